@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import * as appModule from '../app'
+import {
+  nav,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  PageHost,
+  parsePageUrl,
+  buildPageUrl,
+  pressBack,
+  showSubWindow,
+  hideSubWindow,
+  startNavigation,
+  switchTab,
+  tapTab,
+  onTabItemTap,
+  type NavigationConfig,
+  type RouteDef,
+} from './index'
+
+const trace: string[] = []
+
+function tracedPage(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => trace.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => trace.push(`${name}:show`))
+      onHide(() => trace.push(`${name}:hide`))
+      onUnload(() => trace.push(`${name}:unload`))
+      onTabItemTap((tap) => trace.push(`${name}:tabtap:${tap.index}`))
+      return () => h('div', { class: `content-${name}` }, name)
+    },
+  })
+}
+
+const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
+  path,
+  title: path.split('/').pop()!,
+  load: async () => tracedPage(path.split('/').slice(-2).join('-')),
+  ...extra,
+})
+
+const config: NavigationConfig = {
+  entry: '/pages/startup/startup',
+  routes: [
+    route('/pages/startup/startup', { exitOnBack: true }),
+    route('/pages/home/index', {
+      tab: true,
+      exitOnBack: true,
+      subWindows: [{ id: 'popup', path: 'pages/home/popup', load: async () => tracedPage('popup'), style: { side: 'bottom' } }],
+    }),
+    route('/pages/my/index', { tab: true, exitOnBack: true }),
+    route('/pages/a/one'),
+    route('/pages/a/two'),
+    route('/pages/a/three'),
+  ],
+  tabBar: {
+    color: '#979797',
+    selectedColor: '#1BAD78',
+    fontSize: '12px',
+    iconWidth: '24px',
+    spacing: '5px',
+    backgroundColor: '#fff',
+    borderTop: '1px solid rgba(0,0,0,.4)',
+    height: '50px',
+    items: [
+      { pagePath: '/pages/home/index', text: '首页', iconPath: 'a.png', selectedIconPath: 'b.png' },
+      { pagePath: '/pages/my/index', text: '我的', iconPath: 'c.png', selectedIconPath: 'd.png' },
+    ],
+  },
+  defaults: { titleBarBackground: '#fff', titleColor: '#000', titleFontSize: '18px', title: '', background: '#F5F5F5' },
+}
+
+let host: VueWrapper
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  vi.advanceTimersByTime(400)
+  await nextTick()
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  trace.length = 0
+  await startNavigation(config)
+  host = mount(PageHost, { attachTo: document.body })
+  await settle()
+})
+
+afterEach(() => {
+  host.unmount()
+  vi.useRealTimers()
+})
+
+const paths = () => nav.stack.map((r) => r.route.path)
+
+describe('page addresses', () => {
+  it.each([
+    ['/pages/a/one', '/pages/a/one', {}],
+    ['pages/a/one?id=7', '/pages/a/one', { id: '7' }],
+    ['/pages/a/one?x=1&y=&z', '/pages/a/one', { x: '1', y: '', z: '' }],
+    ['/pages/home/webview?url=http://h/#/pdf?title=用户协议@file=yhxy.pdf', '/pages/home/webview', { url: 'http://h/#/pdf?title=用户协议@file=yhxy.pdf' }],
+    ['/pages/a/one?name=%E6%99%A8%E6%98%9F%26a%3D1&p=50%', '/pages/a/one', { name: '晨星&a=1', p: '50%' }],
+  ])('%s', (url, path, query) => {
+    expect(parsePageUrl(url)).toEqual({ path, query })
+  })
+
+  it('an escaped value can hold "&", "=", "/", "?", "#" and Chinese text without adding a key', () => {
+    const value = 'a&b=c/d?e#f 晨星'
+    const url = buildPageUrl('/pages/a/one', { v: value, n: 3 })
+    expect(parsePageUrl(url).query).toEqual({ v: value, n: '3' })
+  })
+})
+
+describe('page stack', () => {
+  it('starts on the entry page and hands the query to load before show', async () => {
+    expect(paths()).toEqual(['/pages/startup/startup'])
+    await navigateTo('/pages/a/one?id=%2F1%3F&t=晨星')
+    await settle()
+    expect(trace).toEqual(['startup-startup:load:{}', 'startup-startup:show', 'startup-startup:hide', 'a-one:load:{"id":"/1?","t":"晨星"}', 'a-one:show'])
+    expect(host.find('[data-page="/pages/startup/startup"]').classes()).toContain('phase-covered')
+  })
+
+  it('back closes the top page, shows the one below, and back by a count closes several', async () => {
+    await switchTab('/pages/home/index')
+    await navigateTo('/pages/a/one')
+    await navigateTo('/pages/a/two')
+    await navigateTo('/pages/a/three')
+    await settle()
+    trace.length = 0
+    navigateBack(2)
+    await settle()
+    expect(paths()).toEqual(['/pages/a/one'])
+    expect(trace).toEqual(['a-three:unload', 'a-two:unload', 'a-one:show'])
+    navigateBack(5)
+    await settle()
+    expect(paths()).toEqual([])
+    expect(nav.activeTab).toBe('/pages/home/index')
+  })
+
+  it('a tab switch from a deep stack leaves only tabs', async () => {
+    await switchTab('/pages/home/index')
+    await navigateTo('/pages/a/one')
+    await navigateTo('/pages/a/two')
+    await settle()
+    trace.length = 0
+    await switchTab('/pages/my/index')
+    await settle()
+    expect(paths()).toEqual([])
+    expect(nav.tabs.map((t) => t.route.path)).toEqual(['/pages/home/index', '/pages/my/index'])
+    expect(trace).toEqual(['a-two:unload', 'a-one:unload', 'my-index:load:{}', 'my-index:show'])
+    expect(host.findAll('[data-page]').map((w) => w.attributes('data-page'))).toEqual(['/pages/home/index', '/pages/my/index'])
+  })
+
+  it('a tab page stays alive: switching back shows it without loading it again, and a tab tap reaches it', async () => {
+    await switchTab('/pages/home/index')
+    await switchTab('/pages/my/index')
+    await settle()
+    trace.length = 0
+    await tapTab(0)
+    await settle()
+    expect(trace).toEqual(['my-index:hide', 'home-index:show', 'home-index:tabtap:0'])
+  })
+
+  it.each([
+    ['the entry page', async () => {}],
+    ['a tab', async () => switchTab('/pages/home/index')],
+  ])('back on %s leaves the app', async (_name, go) => {
+    const exit = vi.spyOn(appModule, 'exitApp').mockImplementation(() => {})
+    await go()
+    await settle()
+    pressBack()
+    expect(exit).toHaveBeenCalledTimes(1)
+  })
+
+  it('back on an ordinary page closes it instead of leaving', async () => {
+    const exit = vi.spyOn(appModule, 'exitApp').mockImplementation(() => {})
+    await switchTab('/pages/home/index')
+    await navigateTo('/pages/a/one')
+    await settle()
+    pressBack()
+    await settle()
+    expect(exit).not.toHaveBeenCalled()
+    expect(paths()).toEqual([])
+  })
+
+  it('refuses an address that is not a page', async () => {
+    await expect(navigateTo('/pages/nowhere')).rejects.toThrow('no page')
+    await expect(switchTab('/pages/a/one')).rejects.toThrow('not a tab')
+  })
+})
+
+describe('sub-windows', () => {
+  it('does nothing when shown before its owner exists', () => {
+    const shown = vi.fn()
+    expect(showSubWindow('popup', 'slide-in-bottom', 300, shown)).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(shown).not.toHaveBeenCalled()
+  })
+
+  it('loads hidden with its owner, shows with a slide and calls back after it', async () => {
+    await switchTab('/pages/home/index')
+    await settle()
+    expect(trace).toContain('popup:load:{}')
+    const el = host.find('[data-sub-window="popup"]')
+    expect(el.classes()).not.toContain('visible')
+    const shown = vi.fn()
+    expect(showSubWindow('popup', 'slide-in-bottom', 300, shown)).toBe(true)
+    await nextTick()
+    expect(el.classes()).toContain('visible')
+    vi.advanceTimersByTime(299)
+    expect(shown).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(shown).toHaveBeenCalledTimes(1)
+    hideSubWindow('popup', 'slide-out-bottom', 300)
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(el.classes()).not.toContain('visible')
+  })
+})
