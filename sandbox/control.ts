@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify'
+import type { SandboxContext } from './context.ts'
+import { fail, ok } from './envelope.ts'
+import { parseFault, type Faults } from './faults.ts'
+import { isSendableCloseCode } from './market.ts'
+import type { RequestLog } from './requests.ts'
+import { resetState } from './state.ts'
+
+// Routes for tests only, kept apart from the service's own paths under "/__sandbox/".
+
+export function registerControl(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  faults: Faults,
+  log: RequestLog,
+): void {
+  app.post('/__sandbox/fault', async (request, reply) => {
+    const spec = parseFault(request.body)
+    if (typeof spec === 'string') return reply.code(400).send(fail(spec, 400))
+    faults.add(spec)
+    return ok({ faults: faults.size })
+  })
+
+  app.post<{ Body: { path?: unknown } | undefined }>('/__sandbox/fault/clear', async (request) => {
+    const path = request.body?.path
+    faults.clear(typeof path === 'string' ? path : undefined)
+    return ok({ faults: faults.size })
+  })
+
+  // a fresh sandbox: seeded data, no switches, an empty request log
+  app.post('/__sandbox/reset', async () => {
+    faults.clear()
+    log.clear()
+    resetState(ctx.state)
+    return ok()
+  })
+
+  app.post<{ Body: { code?: unknown } | undefined }>('/__sandbox/socket/close', async (request, reply) => {
+    const code = request.body?.code
+    if (code !== undefined && !isSendableCloseCode(code))
+      return reply.code(400).send(fail('code cannot be sent by a server', 400))
+    return ok({ closed: ctx.market.closeAll(code) })
+  })
+
+  app.get<{ Querystring: { path?: string } }>('/__sandbox/requests', async (request) =>
+    ok(log.list(request.query.path)),
+  )
+
+  app.post('/__sandbox/requests/clear', async () => {
+    log.clear()
+    return ok()
+  })
+}

@@ -1,0 +1,66 @@
+// The members every fresh sandbox starts with. Tests, the README and the start script sign in with these.
+
+export const SEEDED_PASSWORD = 'Morvane2026'
+
+export const SEEDED_MEMBER = {
+  id: 100001,
+  account: '13800138000',
+  password: SEEDED_PASSWORD,
+  nickname: '晨星',
+  level: 3,
+  recode: 'MV8K2Q7P',
+} as const
+
+export const SEEDED_SUB_ACCOUNTS = [
+  { id: 100002, account: '13800138000_1', password: SEEDED_PASSWORD, nickname: '晨星_1', recode: 'MV3N7R2A' },
+  { id: 100003, account: '13800138000_2', password: SEEDED_PASSWORD, nickname: '晨星_2', recode: 'MV5T9W4C' },
+] as const
+
+export const SEEDED_EMAIL_MEMBER = {
+  id: 100004,
+  account: 'member@morvane.com',
+  password: SEEDED_PASSWORD,
+  nickname: '远帆',
+  level: 1,
+  recode: 'MV6H2J8D',
+} as const
+
+export interface MemberSeed {
+  id: number
+  account: string
+  password: string
+  nickname: string
+  level: number
+  recode: string
+  /** account of the main account this one is a sub-account of */
+  parent?: string
+  /** account of the member whose invite code this one registered with */
+  inviter?: string
+  bindFlag?: boolean
+  subFlow?: 0 | 1 | 2
+  createTime: string
+}
+
+export const MEMBER_SEEDS: readonly MemberSeed[] = [
+  { ...SEEDED_MEMBER, subFlow: 0, createTime: '2025-09-14T09:12:00+08:00' },
+  {
+    ...SEEDED_SUB_ACCOUNTS[0],
+    level: 0,
+    parent: SEEDED_MEMBER.account,
+    bindFlag: true,
+    createTime: '2025-10-02T20:31:00+08:00',
+  },
+  {
+    ...SEEDED_SUB_ACCOUNTS[1],
+    level: 0,
+    parent: SEEDED_MEMBER.account,
+    bindFlag: false,
+    createTime: '2025-11-18T13:05:00+08:00',
+  },
+  {
+    ...SEEDED_EMAIL_MEMBER,
+    inviter: SEEDED_MEMBER.account,
+    subFlow: 0,
+    createTime: '2025-12-01T10:47:00+08:00',
+  },
+]
