@@ -1,0 +1,52 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { APP_URL, closeBrowser, newPhone, pageStack, sandbox, shot, type Phone } from './support'
+
+let phone: Phone
+
+beforeEach(async () => {
+  await sandbox.reset()
+  phone = await newPhone()
+})
+afterEach(() => phone.close())
+afterAll(() => closeBrowser())
+
+const visiblePages = async () => (await pageStack(phone.page)).filter((p) => !p.hidden).map((p) => p.path)
+
+describe('start-up', () => {
+  it('plays the splash video, then shows the home tab at 5000 ms', async () => {
+    const { page } = phone
+    await page.clock.install()
+    await page.goto(APP_URL)
+    const video = page.getByTestId('splash-video')
+    await expect.poll(() => video.isVisible()).toBe(true)
+    expect(await video.getAttribute('src')).toBe('/static/startup.mp4')
+    expect(await video.evaluate((v: HTMLVideoElement) => ({ controls: v.controls, muted: v.muted, autoplay: v.autoplay, fit: getComputedStyle(v).objectFit }))).toEqual({
+      controls: false,
+      muted: true,
+      autoplay: true,
+      fit: 'cover',
+    })
+    expect(await video.evaluate((v: HTMLVideoElement) => v.style.width)).toBe('390px')
+    await shot(page, 'startup-splash')
+
+    await page.clock.runFor(4900)
+    expect(await visiblePages()).toEqual(['/pages/startup/startup'])
+    await page.clock.runFor(200)
+    await expect.poll(visiblePages).toEqual(['/pages/home/index'])
+    // The splash page is closed by the tab switch, not just hidden.
+    expect((await pageStack(page)).map((p) => p.path)).not.toContain('/pages/startup/startup')
+    await expect.poll(() => page.getByTestId('tab-bar').isVisible()).toBe(true)
+    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
+    await shot(page, 'startup-home')
+  })
+
+  it('the back key on the home tab leaves the app instead of returning to the splash', async () => {
+    const { page } = phone
+    await page.clock.install()
+    await page.goto(APP_URL)
+    await page.clock.runFor(5100)
+    await expect.poll(visiblePages).toEqual(['/pages/home/index'])
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.appExited)).toBe('true')
+  })
+})

@@ -1,0 +1,142 @@
+// What every browser test needs: Chromium at phone size, the app's address, and the sandbox's control route.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { APP_URL, SANDBOX_URL } from './ports'
+
+export { APP_URL, SANDBOX_URL }
+
+let browser: Browser | null = null
+
+export async function getBrowser(): Promise<Browser> {
+  if (browser) return browser
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`')
+  browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export interface PhoneOptions {
+  /** values put into the app's storage before it starts: key -> value */
+  storage?: Record<string, unknown>
+  secureStorage?: Record<string, unknown>
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  logs: string[]
+  close(): Promise<void>
+}
+
+/** A phone-sized page (390 x 844, touch) in Shanghai time with clipboard access; the app is not opened yet. */
+export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const b = await getBrowser()
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  })
+  const seed = { plain: options.storage ?? {}, secure: options.secureStorage ?? {} }
+  await context.addInitScript((s) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(s.plain)) localStorage.setItem('morvane:' + k, JSON.stringify({ v }))
+    for (const [k, v] of Object.entries(s.secure)) localStorage.setItem('morvane.secure:' + k, JSON.stringify({ v }))
+  }, seed)
+  const page = await context.newPage()
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`))
+  return { context, page, logs, close: () => context.close() }
+}
+
+/** Reads a value the app stored. */
+export async function readStored(page: Page, key: string, secure = false): Promise<unknown> {
+  return page.evaluate(
+    ([k, s]) => {
+      const raw = localStorage.getItem((s ? 'morvane.secure:' : 'morvane:') + k)
+      return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v
+    },
+    [key, secure] as const,
+  )
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = join(import.meta.dirname, 'screens')
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: join(dir, `${name}.png`) })
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(SANDBOX_URL + path, {
+    method: body === undefined && path.startsWith('/__sandbox/requests?') ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`sandbox control ${path} answered ${res.status}`)
+  return res.json()
+}
+
+export const sandbox = {
+  reset: () => control('/__sandbox/reset', {}),
+  fault: (fault: Record<string, unknown>) => control('/__sandbox/fault', fault),
+  requests: (path: string) => control(`/__sandbox/requests?path=${encodeURIComponent(path)}`) as Promise<unknown>,
+  clearRequests: () => control('/__sandbox/requests/clear', {}),
+}
+
+/** The page stack's pages as the member sees them: route paths, bottom first, with their phase. */
+export async function pageStack(page: Page): Promise<Array<{ path: string; hidden: boolean }>> {
+  return page.$$eval('[data-page]', (els) =>
+    els.map((el) => ({ path: el.getAttribute('data-page') ?? '', hidden: getComputedStyle(el).visibility === 'hidden' || getComputedStyle(el).display === 'none' })),
+  )
+}
+
+export interface SignedIn {
+  token: string
+  member: Record<string, unknown>
+  /** pass to newPhone to start the app signed in, as the login page leaves storage */
+  secureStorage: Record<string, unknown>
+}
+
+/** Signs in at the sandbox directly, for tests that start signed in. */
+export async function signIn(account: string, pwd: string): Promise<SignedIn> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const res = await fetch(SANDBOX_URL + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { 'x-app-token': token } : {}) },
+      body: JSON.stringify(body ?? {}),
+    })
+    return (await res.json()) as { success: boolean; data: Record<string, unknown>; errMsg: string }
+  }
+  const login = await post('/app/login/loginByPwd', { type: 1, account, device: '', pwd })
+  if (!login.success) throw new Error(`sign-in failed: ${login.errMsg}`)
+  const token = String(login.data.token)
+  const info = await post('/app/member/findMemberInfo', {}, token)
+  if (!info.success) throw new Error(`member record failed: ${info.errMsg}`)
+  const { token: _dropped, ...reply } = login.data
+  const member = { ...reply, ...info.data }
+  return { token, member, secureStorage: { TOKEN: token, USER_INFO: member, MAIN_INFO: member } }
+}
+
+/** Opens the app with Playwright's clock, lets the splash run out and waits for the home tab. */
+export async function startApp(phone: Phone): Promise<void> {
+  const { page } = phone
+  await page.clock.install()
+  await page.goto(APP_URL)
+  await page.getByTestId('splash-video').waitFor()
+  await page.clock.runFor(5100)
+  await page.locator('[data-page="/pages/home/index"]').waitFor()
+}

@@ -1,0 +1,37 @@
+// Builds the app for the browser tests and runs them: `node scripts/e2e.mjs [test files...]`.
+// E2E_PORT_OFFSET=N moves every port by N and builds into dist-e2e-N, so parallel runs do not collide.
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+import { ensureBrowser, ensureNodeModules } from './setup.mjs'
+
+const root = new URL('..', import.meta.url).pathname
+const bin = (pkg, file) => join(root, 'node_modules', pkg, file)
+
+export function e2eEnv(offset) {
+  const rest = 18787 + offset
+  const ws = 18790 + offset
+  return {
+    E2E_PORT_OFFSET: String(offset),
+    VITE_BASE_URL: `http://127.0.0.1:${rest}`,
+    VITE_SOCKET_URL: `ws://127.0.0.1:${ws}`,
+    VITE_DOWNLOAD_URL: `http://127.0.0.1:${rest}/download`,
+    VITE_INVITE_IMG_URL: `http://127.0.0.1:${rest}/download/`,
+    VITE_UPDATER_URL: `http://127.0.0.1:${rest}`,
+    VITE_IMG_HOST: `http://127.0.0.1:${rest}/img/`,
+  }
+}
+
+export function runE2e(files = [], extraArgs = []) {
+  const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
+  const outDir = offset ? `dist-e2e-${offset}` : 'dist-e2e'
+  const env = { ...process.env, ...e2eEnv(offset), CHROMIUM_PATH: ensureBrowser() }
+  const build = spawnSync(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'warn'], { stdio: 'inherit', cwd: root, env })
+  if (build.status !== 0) return build.status ?? 1
+  const run = spawnSync(process.execPath, [bin('vitest', 'vitest.mjs'), 'run', '-c', 'vitest.e2e.config.ts', ...extraArgs, ...files], { stdio: 'inherit', cwd: root, env })
+  return run.status ?? 1
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureNodeModules()
+  process.exit(runE2e(process.argv.slice(2)))
+}

@@ -1,0 +1,60 @@
+// The configuration module: the addresses of the app's peers and a few deployment values. They come from the
+// build's VITE_* variables (the committed .env holds sandbox values; a deployment sets its own) and never
+// change while the app runs.
+
+function setting(name: keyof ImportMetaEnv, value: string | undefined): string {
+  if (value === undefined || value === '') console.warn(`setting ${name} is not set`)
+  return value ?? ''
+}
+
+function withoutTrailingSlash(value: string): string {
+  return value.replace(/\/+$/, '')
+}
+
+function withTrailingSlash(value: string): string {
+  return value === '' || value.endsWith('/') ? value : value + '/'
+}
+
+const env = import.meta.env
+
+export const appIdentity = Object.freeze({ name: 'Morvane', version: '1.1.4', versionCode: 114 })
+
+export const config = Object.freeze({
+  /** REST server: scheme and host, no trailing "/"; the API paths are appended */
+  baseUrl: withoutTrailingSlash(setting('VITE_BASE_URL', env.VITE_BASE_URL)),
+  /** market socket: socket scheme, host and port 8790, no trailing "/"; "/exchange/ws" is appended */
+  socketUrl: withoutTrailingSlash(setting('VITE_SOCKET_URL', env.VITE_SOCKET_URL)),
+  /** download host: registration page, user agreement, manual update page; no trailing "/" */
+  downloadUrl: withoutTrailingSlash(setting('VITE_DOWNLOAD_URL', env.VITE_DOWNLOAD_URL)),
+  /** outside page to download the app's package from (no part of the app opens it) */
+  appDownloadUrl: withTrailingSlash(env.VITE_APP_DOWNLOAD_URL ?? ''),
+  /** base address of the invite-poster pictures: the download host followed by "/" */
+  inviteImgUrl: withTrailingSlash(setting('VITE_INVITE_IMG_URL', env.VITE_INVITE_IMG_URL)),
+  /** update service: the same value as baseUrl (the version check goes through the HTTP client) */
+  updaterUrl: withoutTrailingSlash(env.VITE_UPDATER_URL ?? env.VITE_BASE_URL ?? ''),
+  /** image host for pictures the server names by a relative path; ends with "/" */
+  imgHost: withTrailingSlash(setting('VITE_IMG_HOST', env.VITE_IMG_HOST)),
+  /** network time-out of requests, socket, upload and download */
+  networkTimeout: 60000,
+})
+
+/** Deployment credentials and values; supplied by the deployment's environment, not by source. */
+export const deployment = Object.freeze({
+  chatTenantId: env.VITE_CHAT_TENANT_ID ?? '',
+  chatAppKey: env.VITE_CHAT_APP_KEY ?? '',
+  agentId: env.VITE_CHAT_AGENT_ID ?? '',
+  withdrawPaypwd: env.VITE_WITHDRAW_PAYPWD ?? '',
+  contactEmail: env.VITE_CONTACT_EMAIL ?? '',
+})
+
+/** The market socket's address. */
+export function marketSocketUrl(): string {
+  return `${config.socketUrl}/exchange/ws`
+}
+
+/** A server picture path with the image host in front, unless it already holds a full address. */
+export function imageUrl(path: string | undefined | null, host: string = config.imgHost): string {
+  if (!path) return ''
+  if (path.includes('http')) return path
+  return withTrailingSlash(host) + path.replace(/^\/+/, '')
+}
