@@ -1,0 +1,57 @@
+// App-wide data: the device information, the image host, the latest notice and the version-check result.
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { config } from '@/config'
+import type { SystemInfo } from '@/platform/device'
+import type { PlainRecord } from './login'
+
+export type NoticeRecord = PlainRecord & { title: string }
+
+export const useCommonStore = defineStore('common', () => {
+  const systemInfo = ref<Partial<SystemInfo>>({})
+  const imgHost = ref(config.imgHost)
+  const notice = ref<NoticeRecord>({ title: '' })
+  const updateInfo = ref<PlainRecord>({})
+  const msgInfo = ref<PlainRecord>({})
+  const faq = ref<PlainRecord>({})
+  const videoInfo = ref<PlainRecord>({})
+
+  function setSystemInfo(info: Partial<SystemInfo>): void {
+    systemInfo.value = info
+  }
+  function setImgHost(host: string): void {
+    imgHost.value = host
+  }
+  function setNotice(record: NoticeRecord): void {
+    notice.value = record
+  }
+  function setUpdateInfo(record: PlainRecord): void {
+    updateInfo.value = record
+  }
+  function setMsgInfo(record: PlainRecord): void {
+    msgInfo.value = record
+  }
+  function setFaq(record: PlainRecord): void {
+    faq.value = record
+  }
+  function setVideoInfo(record: PlainRecord): void {
+    videoInfo.value = record
+  }
+
+  return {
+    systemInfo,
+    imgHost,
+    notice,
+    updateInfo,
+    msgInfo,
+    faq,
+    videoInfo,
+    setSystemInfo,
+    setImgHost,
+    setNotice,
+    setUpdateInfo,
+    setMsgInfo,
+    setFaq,
+    setVideoInfo,
+  }
+})

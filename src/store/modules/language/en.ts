@@ -1,0 +1,3 @@
+export default {
+  'home.example': 'example',
+} as const

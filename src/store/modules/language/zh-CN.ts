@@ -1,0 +1,3 @@
+export default {
+  'home.example': '例子',
+} as const

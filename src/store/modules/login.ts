@@ -1,0 +1,130 @@
+// The signed-in account: its token, its record, the main account's record and the forms in flight.
+// The token and the account records live in protected storage. Records are stored without their `token`
+// field (the login reply carries one): the token is kept under "TOKEN" alone, so a sign-out leaves none behind.
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { secureStorage, type KeyValueStorage } from '@/platform/storage'
+
+/** A plain key-value record as the server sends it. */
+export type PlainRecord = Record<string, unknown>
+
+/** An account record (`userInfo`, `mainInfo`); the member API gives the full shape. */
+export type MemberRecord = PlainRecord & { account?: string }
+
+export const TOKEN_KEY = 'TOKEN'
+export const USER_INFO_KEY = 'USER_INFO'
+export const MAIN_INFO_KEY = 'MAIN_INFO'
+export const LOGIN_INFO_KEY = 'LOGIN_INFO'
+
+function isRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function withoutToken(record: PlainRecord): PlainRecord {
+  if (!('token' in record)) return record
+  const rest = { ...record }
+  delete rest.token
+  return rest
+}
+
+function readRecord(store: KeyValueStorage, key: string): PlainRecord {
+  const value = store.get(key)
+  return isRecord(value) ? withoutToken(value) : {}
+}
+
+/**
+ * A write that the storage refuses leaves memory changed and the stored value old. Clearing is the exception:
+ * an old token must not survive a sign-out, so a refused clear falls back to removing the key.
+ */
+function persist(store: KeyValueStorage, key: string, value: unknown, clearing = false): void {
+  try {
+    store.set(key, value)
+  } catch {
+    if (!clearing) return
+    try {
+      store.remove(key)
+    } catch {
+      // nothing more can be done; the next start reads whatever is left
+    }
+  }
+}
+
+export const useLoginStore = defineStore('login', () => {
+  const regInfo = ref<PlainRecord>({})
+  const token = ref('')
+  const userInfo = ref<MemberRecord>({})
+  const mainInfo = ref<MemberRecord>({})
+  const realName = ref<PlainRecord>({})
+  const loginInfo = ref<PlainRecord>({})
+
+  // Read in this order; the first read that fails leaves its field and the later ones at their defaults.
+  try {
+    const stored = secureStorage.get(TOKEN_KEY)
+    token.value = typeof stored === 'string' ? stored : ''
+    mainInfo.value = readRecord(secureStorage, MAIN_INFO_KEY)
+    userInfo.value = readRecord(secureStorage, USER_INFO_KEY)
+    loginInfo.value = readRecord(secureStorage, LOGIN_INFO_KEY)
+  } catch {
+    // a corrupt record: start from the defaults
+  }
+
+  const getToken = computed(() => token.value)
+  // Two absent accounts count as equal: with nothing stored the member is on the main account.
+  const isMain = computed(() => userInfo.value.account === mainInfo.value.account)
+
+  function setToken(value: string): void {
+    token.value = value
+    persist(secureStorage, TOKEN_KEY, value)
+  }
+
+  function setUserInfo(record: MemberRecord): void {
+    userInfo.value = record
+    persist(secureStorage, USER_INFO_KEY, withoutToken(record))
+  }
+
+  function setMainInfo(record: MemberRecord): void {
+    mainInfo.value = record
+    persist(secureStorage, MAIN_INFO_KEY, withoutToken(record))
+  }
+
+  function setLoginInfo(record: PlainRecord): void {
+    loginInfo.value = record
+    persist(secureStorage, LOGIN_INFO_KEY, withoutToken(record))
+  }
+
+  function setRegInfo(record: PlainRecord): void {
+    regInfo.value = record
+  }
+
+  function setRealName(record: PlainRecord): void {
+    realName.value = record
+  }
+
+  /** Ends the sign-in; the main account's record, `regInfo` and `realName` stay. Any argument is ignored. */
+  function logout(_payload?: unknown): void {
+    persist(secureStorage, TOKEN_KEY, '', true)
+    persist(secureStorage, USER_INFO_KEY, {}, true)
+    persist(secureStorage, LOGIN_INFO_KEY, {}, true)
+    token.value = ''
+    userInfo.value = {}
+    loginInfo.value = {}
+  }
+
+  return {
+    regInfo,
+    token,
+    userInfo,
+    mainInfo,
+    realName,
+    loginInfo,
+    getToken,
+    isMain,
+    setToken,
+    setUserInfo,
+    setMainInfo,
+    setLoginInfo,
+    setRegInfo,
+    setRealName,
+    logout,
+  }
+})
