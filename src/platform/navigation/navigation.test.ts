@@ -20,6 +20,8 @@ import {
   switchTab,
   tapTab,
   onTabItemTap,
+  onTitleButtonTap,
+  setNavigationBarTitle,
   type NavigationConfig,
   type RouteDef,
 } from './index'
@@ -59,6 +61,18 @@ const config: NavigationConfig = {
     route('/pages/a/one'),
     route('/pages/a/two'),
     route('/pages/a/three'),
+    {
+      path: '/pages/a/buttons',
+      title: '加载中...',
+      titleButtons: [{ icon: 'wap-home-o', float: 'left' }, { menu: true }, { icon: 'replay' }],
+      load: async () =>
+        defineComponent({
+          setup() {
+            onTitleButtonTap(({ index }) => trace.push(`button:${index}`))
+            return () => h('div')
+          },
+        }),
+    },
   ],
   tabBar: {
     color: '#979797',
@@ -189,6 +203,20 @@ describe('page stack', () => {
     await settle()
     expect(exit).not.toHaveBeenCalled()
     expect(paths()).toEqual([])
+  })
+
+  it('title-bar buttons report their index, and a page can set its title at run time', async () => {
+    await navigateTo('/pages/a/buttons')
+    await settle()
+    const frame = host.find('[data-page="/pages/a/buttons"]')
+    expect(frame.find('h1').text()).toBe('加载中...')
+    // the left button stands in place of the back arrow
+    expect(frame.find('[aria-label="返回"]').exists()).toBe(false)
+    for (const i of [2, 0, 1]) await frame.find(`[data-title-button="${i}"]`).trigger('click')
+    expect(trace.filter((t) => t.startsWith('button'))).toEqual(['button:2', 'button:0', 'button:1'])
+    setNavigationBarTitle('用户协议')
+    await nextTick()
+    expect(frame.find('h1').text()).toBe('用户协议')
   })
 
   it('refuses an address that is not a page', async () => {
