@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { APP_URL, closeBrowser, newPhone, pageStack, sandbox, shot, type Phone } from './support'
+import { closeBrowser, newPhone, openApp, pageStack, sandbox, shot, startApp, type Phone } from './support'
 
 let phone: Phone
 
@@ -15,8 +15,7 @@ const visiblePages = async () => (await pageStack(phone.page)).filter((p) => !p.
 describe('start-up', () => {
   it('plays the splash video, then shows the home tab at 5000 ms', async () => {
     const { page } = phone
-    await page.clock.install()
-    await page.goto(APP_URL)
+    await openApp(phone, { resume: false })
     const video = page.getByTestId('splash-video')
     await expect.poll(() => video.isVisible()).toBe(true)
     expect(await video.getAttribute('src')).toBe('/static/startup.mp4')
@@ -42,9 +41,7 @@ describe('start-up', () => {
 
   it('the back key on the home tab leaves the app instead of returning to the splash', async () => {
     const { page } = phone
-    await page.clock.install()
-    await page.goto(APP_URL)
-    await page.clock.runFor(5100)
+    await startApp(phone)
     await expect.poll(visiblePages).toEqual(['/pages/home/index'])
     await page.goBack()
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.appExited)).toBe('true')

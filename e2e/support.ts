@@ -131,12 +131,27 @@ export async function signIn(account: string, pwd: string): Promise<SignedIn> {
   return { token, member, secureStorage: { TOKEN: token, USER_INFO: member, MAIN_INFO: member } }
 }
 
-/** Opens the app with Playwright's clock, lets the splash run out and waits for the home tab. */
-export async function startApp(phone: Phone): Promise<void> {
+/** The fixed time a phone's clock starts at (Asia/Shanghai 2026-12-26 10:00). */
+export const CLOCK_START = new Date('2026-12-26T10:00:00+08:00').getTime()
+
+/**
+ * Opens the app with Playwright's clock held still, so the splash's 5000 ms are counted exactly; the clock
+ * runs on its own again once this returns (`resume: false` keeps it held for the caller to drive).
+ */
+export async function openApp(phone: Phone, options: { resume?: boolean } = {}): Promise<void> {
   const { page } = phone
-  await page.clock.install()
+  await page.clock.install({ time: CLOCK_START })
+  await page.clock.pauseAt(CLOCK_START + 1000)
   await page.goto(APP_URL)
   await page.getByTestId('splash-video').waitFor()
+  if (options.resume ?? true) await page.clock.resume()
+}
+
+/** Opens the app, lets the splash run out and waits for the home tab; the clock then runs on its own. */
+export async function startApp(phone: Phone): Promise<void> {
+  const { page } = phone
+  await openApp(phone, { resume: false })
   await page.clock.runFor(5100)
   await page.locator('[data-page="/pages/home/index"]').waitFor()
+  await page.clock.resume()
 }
