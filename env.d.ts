@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_AGENT_ID: string
   readonly VITE_WITHDRAW_PAYPWD: string
   readonly VITE_CONTACT_EMAIL: string
+  readonly VITE_NEWS_URL?: string
 }
 
 interface ImportMeta {

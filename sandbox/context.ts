@@ -27,6 +27,10 @@ export interface SandboxContext {
   memberOf(request: FastifyRequest): Member | undefined
   /** the member let through by `requireMember` */
   signedIn(request: FastifyRequest): Member
+  /** the sandbox's clock in epoch ms (real time unless the sandbox was started with its own) */
+  now(): number
+  /** no console lines (tests) */
+  quiet: boolean
 }
 
 export type RegisterArea = (app: FastifyInstance, ctx: SandboxContext) => void | Promise<void>

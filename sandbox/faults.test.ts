@@ -50,7 +50,10 @@ describe('fault switches', () => {
       expect(await res.text()).toBe(page)
     }
     await post(sb, '/__sandbox/fault/clear', { path: '/app/*' })
-    expect((await post(sb, '/app/banner/list')).status).toBe(404)
+    // the fault is gone: the real route answers again (its token guard, not the 502 page)
+    const after = await post(sb, '/app/banner/list')
+    expect(after.status).toBe(200)
+    expect(after.body).toMatchObject({ success: false, errCode: 401 })
   })
 
   it('match the path exactly, or as a prefix with "*", and the method when given', async () => {

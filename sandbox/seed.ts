@@ -12,8 +12,22 @@ export const SEEDED_MEMBER = {
 } as const
 
 export const SEEDED_SUB_ACCOUNTS = [
-  { id: 100002, account: '13800138000_1', password: SEEDED_PASSWORD, nickname: '晨星_1', recode: 'MV3N7R2A' },
-  { id: 100003, account: '13800138000_2', password: SEEDED_PASSWORD, nickname: '晨星_2', recode: 'MV5T9W4C' },
+  {
+    id: 100002,
+    account: '13800138000_1',
+    password: SEEDED_PASSWORD,
+    nickname: '晨星_1',
+    recode: 'MV3N7R2A',
+    avatar: 'avatar/a1.png',
+  },
+  {
+    id: 100003,
+    account: '13800138000_2',
+    password: SEEDED_PASSWORD,
+    nickname: '晨星_2',
+    recode: 'MV5T9W4C',
+    avatar: 'avatar/a3.png',
+  },
 ] as const
 
 export const SEEDED_EMAIL_MEMBER = {
@@ -23,6 +37,7 @@ export const SEEDED_EMAIL_MEMBER = {
   nickname: '远帆',
   level: 1,
   recode: 'MV6H2J8D',
+  avatar: 'avatar/a2.png',
 } as const
 
 export interface MemberSeed {
@@ -32,6 +47,8 @@ export interface MemberSeed {
   nickname: string
   level: number
   recode: string
+  /** picture path on the image host; none for the main account, which shows the app's logo */
+  avatar?: string
   /** account of the main account this one is a sub-account of */
   parent?: string
   /** account of the member whose invite code this one registered with */

@@ -16,10 +16,21 @@ import { startMarket, type Market } from './market.ts'
 import { createRequestLog } from './requests.ts'
 import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from './seed.ts'
 import { createState, type SandboxState } from './state.ts'
+import * as account from './rest/account.ts'
+import * as content from './rest/content.ts'
 import * as file from './rest/file.ts'
+import * as orb from './rest/orb.ts'
 import * as session from './rest/session.ts'
+import * as wallet from './rest/wallet.ts'
 
-const AREAS: RegisterArea[] = [session.register, file.register]
+const AREAS: RegisterArea[] = [
+  session.register,
+  account.register,
+  file.register,
+  content.register,
+  orb.register,
+  wallet.register,
+]
 
 export interface SandboxOptions {
   /** REST, image and download port; 0 picks a free one */
@@ -32,6 +43,8 @@ export interface SandboxOptions {
   uploadDir?: string
   /** how fault switches wait out `delayMs`; tests hand in one they release themselves */
   delay?: Delay
+  /** the clock that dated data reads (pool terms, new records); tests pin it */
+  now?: () => number
 }
 
 export interface Sandbox {
@@ -94,6 +107,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     requireMember: requireMember(state),
     memberOf: (request) => memberOf(request, state),
     signedIn,
+    now: opts.now ?? Date.now,
+    quiet,
   }
   const faults = createFaults()
   const log = createRequestLog()

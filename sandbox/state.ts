@@ -76,7 +76,7 @@ function seed(state: SandboxState): void {
       passwordHash: seededHash(s.account, s.password),
       payPwdHash: null,
       nickname: s.nickname,
-      avatar: '',
+      avatar: s.avatar ?? '',
       level: s.level,
       recode: s.recode,
       parentId: idOf(s.parent),

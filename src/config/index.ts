@@ -34,6 +34,8 @@ export const config = Object.freeze({
   updaterUrl: withoutTrailingSlash(env.VITE_UPDATER_URL ?? env.VITE_BASE_URL ?? ''),
   /** image host for pictures the server names by a relative path; ends with "/" */
   imgHost: withTrailingSlash(setting('VITE_IMG_HOST', env.VITE_IMG_HOST)),
+  /** outside news feed (two calls that no screen reaches); empty when the deployment has none */
+  newsUrl: env.VITE_NEWS_URL ?? '',
   /** network time-out of requests, socket, upload and download */
   networkTimeout: 60000,
 })

@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/common/utils', () => ({ msg: vi.fn() }))
+vi.mock('@/platform/net', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/net')>()),
+  request: vi.fn(),
+}))
+
+import { config } from '@/config'
+import { events } from '@/platform/events'
+import * as net from '@/platform/net'
+import { secureStorage } from '@/platform/storage'
+import walletApi, { withdrawState } from './wallet'
+
+const netRequest = vi.mocked(net.request)
+const okReply = (data: unknown): net.NetResponse => ({
+  statusCode: 200,
+  data: { success: true, errCode: 0, errMsg: '', data },
+  headers: {},
+})
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  secureStorage.set('TOKEN', 'tok-wallet')
+  events.reset()
+})
+
+const coinQuery = { page: 1, size: 10, assetCoinId: 'QX', balanceOnly: false as const }
+const withdrawal = {
+  amount: '120',
+  walletCoinId: 'USDT-TRC20',
+  toAddr: 'TQ4ZkP7s1Ezr6w3nHVfLb8yMcXdJaG2uRo',
+  smsCode: '482913',
+  code: '482913',
+  googleCode: '705112',
+  paypwd: '000000',
+}
+const transfer = { amount: '', assetCoinId: 'WF', transType: 1 as const, memberId: 100001, subMemberIds: [] }
+
+type Call = { name: string; call: () => Promise<unknown>; path: string; body: unknown }
+
+const calls: Call[] = [
+  {
+    name: 'wallet_assets',
+    call: () => walletApi.wallet_assets(),
+    path: '/app/wallet/assets',
+    body: undefined,
+  },
+  {
+    name: 'wallet_getWallet',
+    call: () => walletApi.wallet_getWallet(),
+    path: '/app/wallet/getWallet',
+    body: undefined,
+  },
+  {
+    name: 'assets_get_byid',
+    call: () => walletApi.assets_get_byid('QX'),
+    path: '/app/wallet/assets/get/QX',
+    body: undefined,
+  },
+  {
+    name: 'assets_recs',
+    call: () => walletApi.assets_recs(coinQuery),
+    path: '/app/wallet/assets/recs',
+    body: coinQuery,
+  },
+  {
+    name: 'assets_recharge_recs',
+    call: () => walletApi.assets_recharge_recs({ page: 2, size: 10 }),
+    path: '/app/assets/recharge/recs',
+    body: { page: 2, size: 10 },
+  },
+  {
+    name: 'assets_withdraw_recs',
+    call: () => walletApi.assets_withdraw_recs({ states: '4', page: 1, size: 10 }),
+    path: '/app/assets/withdraw/recs',
+    body: { states: '4', page: 1, size: 10 },
+  },
+  {
+    name: 'wallet_withdraw',
+    call: () => walletApi.wallet_withdraw(withdrawal),
+    path: '/app/wallet/withdraw',
+    body: withdrawal,
+  },
+  {
+    name: 'assets_transferForPrimaryAndSub',
+    call: () => walletApi.assets_transferForPrimaryAndSub(transfer),
+    path: '/app/assets/transferForPrimaryAndSub',
+    body: transfer,
+  },
+  {
+    name: 'assetsRecordById',
+    call: () => walletApi.assetsRecordById({ businessId: 70012 }),
+    path: '/app/wallet/assets-record-detail/70012',
+    body: undefined,
+  },
+]
+
+describe('wallet requests', () => {
+  it('covers every function of the module', () => {
+    expect(calls.map((c) => c.name).sort()).toEqual(Object.keys(walletApi).sort())
+  })
+
+  it.each(calls)('$name posts its body to its path with the token', async ({ call, path, body }) => {
+    const reply = okReply({ any: 1 })
+    netRequest.mockResolvedValueOnce(reply)
+
+    await expect(call()).resolves.toEqual(reply.data)
+
+    expect(netRequest).toHaveBeenCalledTimes(1)
+    expect(netRequest.mock.calls[0]![0]).toEqual({
+      url: config.baseUrl + path,
+      method: 'POST',
+      data: body,
+      header: { 'x-app-token': 'tok-wallet' },
+      timeout: 60000,
+    })
+  })
+
+  it.each(calls)('$name sends nothing and raises "logout" without a token', async ({ call }) => {
+    secureStorage.remove('TOKEN')
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const logout = vi.fn()
+    events.on('logout', logout)
+
+    await expect(call()).rejects.toBeDefined()
+
+    expect(netRequest).not.toHaveBeenCalled()
+    expect(logout).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [
+      'a ticker',
+      () => walletApi.assets_get_byid('QX/../../member'),
+      '/app/wallet/assets/get/QX%2F..%2F..%2Fmember',
+    ],
+    [
+      'a business id',
+      () => walletApi.assetsRecordById({ businessId: '1?x=2' }),
+      '/app/wallet/assets-record-detail/1%3Fx%3D2',
+    ],
+  ])('%s cannot add path segments or a query', async (_what, call, path) => {
+    netRequest.mockResolvedValueOnce(okReply(null))
+    await call()
+    expect(netRequest.mock.calls[0]![0].url).toBe(config.baseUrl + path)
+  })
+})
+
+describe('withdrawState', () => {
+  it.each([
+    [0, '待审核', '#EAC100'],
+    [1, '已发送', '#333'],
+    [2, '已到账', '#1BBE86'],
+    [3, '已拒绝', 'red'],
+    [4, '交易失败', 'red'],
+    [5, '已取消', '#333'],
+    [7, '--', '#333'],
+    [-1, '--', '#333'],
+    [1.5, '--', '#333'],
+    ['2', '--', '#333'],
+    [undefined, '--', '#333'],
+    [null, '--', '#333'],
+  ])('state %j shows %s in %s', (states, text, color) => {
+    expect(withdrawState(states)).toEqual({ text, color })
+  })
+})

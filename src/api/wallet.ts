@@ -1,0 +1,205 @@
+// The wallet: balances of all coins and of one coin, the deposit and withdrawal networks, a coin's bills, the
+// deposit and withdrawal records, the withdrawal request and the transfer between the main account and its
+// sub-accounts. Every call sends the token; each function is one request through the app's HTTP client.
+import { request, type ApiResult, type PageResult } from '@/store/http'
+
+/** An amount as the server sends it: a decimal number or its text. */
+export type Amount = number | string
+/** An epoch value as `formatDate` reads it. */
+export type Time = number | string
+
+/** The active account's balance of one coin. Fields the server adds are kept (the wallet store holds it). */
+export interface Asset {
+  [field: string]: unknown
+  id: number | string
+  /** the ticker; also names the coin picture "/static/wallet/coin/" + ticker + ".png" */
+  assetCoinId: string
+  /** available */
+  amount: Amount
+  frozen: Amount
+  /** the value in CNY; may be missing, which adds nothing to a total */
+  amountCny?: Amount | null
+}
+
+/** One deposit and withdrawal network; the first one listed is the one the pages open on. */
+export interface WalletConfig {
+  /** the network's label, e.g. "USDT-TRC20"; chooses the address rule */
+  walletCoinId: string
+  /** the active account's deposit address on this network */
+  addr: string
+  allowInput: boolean
+  /** deposit notes, rich text; may be empty */
+  inputMeno?: string | null
+  allowOut: boolean
+  /** withdrawal notes, rich text; may be empty */
+  outMeno?: string | null
+  minOut?: Amount | null
+  maxOut?: Amount | null
+  /** the fee as a fraction of the amount */
+  feeRate: Amount
+  feeMin: Amount
+  feeMax: Amount
+}
+
+/** One bill (balance movement) of a coin. */
+export interface AssetsRecord {
+  id: number | string
+  bizname: string
+  /** true money in, false money out */
+  income: boolean
+  /** without sign */
+  amount: Amount
+  rectime: Time
+}
+
+export interface RechargeRecord {
+  id: number | string
+  recordTime: Time
+  amount: Amount
+  assetCoinId?: string
+  walletCoinId?: string
+  /** the address the deposit arrived at */
+  addr?: string
+  txid?: string
+}
+
+export interface WithdrawRecord {
+  id: number | string
+  createTime: Time
+  /** without sign */
+  amount: Amount
+  income: boolean
+  /** 0 to 5, see `withdrawState` */
+  states: number
+  assetCoinId?: string
+  walletCoinId?: string
+  /** the destination address */
+  toAddr?: string
+  fee?: Amount
+  txid?: string
+}
+
+export interface WithdrawStateView {
+  text: string
+  color: string
+}
+
+const WITHDRAW_STATES: readonly WithdrawStateView[] = [
+  { text: '待审核', color: '#EAC100' },
+  { text: '已发送', color: '#333' },
+  { text: '已到账', color: '#1BBE86' },
+  { text: '已拒绝', color: 'red' },
+  { text: '交易失败', color: 'red' },
+  { text: '已取消', color: '#333' },
+]
+const UNKNOWN_STATE: WithdrawStateView = { text: '--', color: '#333' }
+
+/** The text and colour of a withdrawal's state. Compared as a number: a state sent as text shows "--". */
+export function withdrawState(states: unknown): WithdrawStateView {
+  return (typeof states === 'number' && WITHDRAW_STATES[states]) || UNKNOWN_STATE
+}
+
+export interface PageQuery {
+  page: number
+  size: number
+}
+
+/** The coin details' query of one coin's bills, deposits or withdrawals. */
+export interface CoinRecordQuery extends PageQuery {
+  assetCoinId: string
+  balanceOnly: false
+}
+
+/** The withdrawal record page's query. */
+export interface WithdrawStatesQuery extends PageQuery {
+  /** the empty text for every state, or one state as text ("0" to "5") */
+  states: '' | '0' | '1' | '2' | '3' | '4' | '5' | number
+}
+
+export interface WithdrawRequest {
+  [field: string]: unknown
+  /** as typed, or the balance as text when "全部" filled it */
+  amount: Amount
+  walletCoinId: string
+  toAddr: string
+  /** the SMS code of the security-code popup, also sent as `code` */
+  smsCode: string
+  code?: string
+  paypwd: string
+}
+
+export interface TransferRequest {
+  /** for each account; may be empty */
+  amount: Amount
+  assetCoinId: string
+  /** 0 main account to each chosen sub-account, 1 each chosen sub-account to the main account */
+  transType: 0 | 1
+  /** the active account's id */
+  memberId: number | string
+  subMemberIds: Array<number | string>
+}
+
+/** A coin ticker or a record id at the end of a path may not add path segments. */
+function segment(value: string | number): string {
+  return encodeURIComponent(String(value))
+}
+
+function post<T>(url: string, data?: unknown) {
+  return request<ApiResult<T>>({ url, method: 'POST', data })
+}
+
+/** One `Asset` for each coin of the active account, a plain list. */
+export function wallet_assets(data?: Record<string, unknown>) {
+  return post<Asset[]>('/app/wallet/assets', data)
+}
+
+/** One `WalletConfig` for each network, a plain list. */
+export function wallet_getWallet(data?: Record<string, unknown>) {
+  return post<WalletConfig[]>('/app/wallet/getWallet', data)
+}
+
+/** One coin's balance; the ticker goes into the path and no body is sent. */
+export function assets_get_byid(coin: string) {
+  return post<Asset>(`/app/wallet/assets/get/${segment(coin)}`)
+}
+
+export function assets_recs(data: CoinRecordQuery) {
+  return post<PageResult<AssetsRecord>>('/app/wallet/assets/recs', data)
+}
+
+/** The coin details send a coin query; the deposit record page only `page` and `size`. */
+export function assets_recharge_recs(data: CoinRecordQuery | PageQuery) {
+  return post<PageResult<RechargeRecord>>('/app/assets/recharge/recs', data)
+}
+
+/** The coin details send a coin query; the withdrawal record page `states`, `page` and `size`. */
+export function assets_withdraw_recs(data: CoinRecordQuery | WithdrawStatesQuery) {
+  return post<PageResult<WithdrawRecord>>('/app/assets/withdraw/recs', data)
+}
+
+export function wallet_withdraw(data: WithdrawRequest) {
+  return post<unknown>('/app/wallet/withdraw', data)
+}
+
+export function assets_transferForPrimaryAndSub(data: TransferRequest) {
+  return post<unknown>('/app/assets/transferForPrimaryAndSub', data)
+}
+
+/** One bill by its business id; no screen calls it. */
+export function assetsRecordById(data: { businessId: number | string }) {
+  return post<AssetsRecord>(`/app/wallet/assets-record-detail/${segment(data.businessId)}`)
+}
+
+export const walletApi = {
+  wallet_assets,
+  wallet_getWallet,
+  assets_get_byid,
+  assets_recs,
+  assets_recharge_recs,
+  assets_withdraw_recs,
+  wallet_withdraw,
+  assets_transferForPrimaryAndSub,
+  assetsRecordById,
+}
+
+export default walletApi
