@@ -5,7 +5,7 @@ import { config } from '@/config'
 import type { SystemInfo } from '@/platform/device'
 import type { PlainRecord } from './login'
 
-export type NoticeRecord = PlainRecord & { title: string }
+export type NoticeRecord = PlainRecord & { title?: string }
 
 export const useCommonStore = defineStore('common', () => {
   const systemInfo = ref<Partial<SystemInfo>>({})

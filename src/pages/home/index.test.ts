@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/api/content', () => ({ notice_latest: vi.fn(), banner_list: vi.fn(), article_page: vi.fn() }))
+
+import {
+  article_page,
+  banner_list,
+  notice_latest,
+  type Article,
+  type Banner,
+  type Notice,
+} from '@/api/content'
+import { events, storage } from '@/platform'
+import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation'
+import { pageTools, useCommonStore } from '@/store'
+import HomeTab from './index.vue'
+
+const T = 1766541600000
+const notice = vi.mocked(notice_latest)
+const banners = vi.mocked(banner_list)
+const articles = vi.mocked(article_page)
+
+type Reply<T> = Promise<{ success: true; data: T }>
+const ok = <T>(data: T) => Promise.resolve({ success: true, data }) as Reply<T> as never
+const refused = () => Promise.reject({ success: false, errMsg: '服务繁忙' }) as never
+
+const NOTICE: Notice = {
+  title: '元旦假期客服服务时间安排',
+  content: '<p>尊敬的用户：</p><p>假期&nbsp;安排</p>',
+  createAt: T,
+  createTime: T,
+}
+const BANNERS: Banner[] = [
+  { savePath: 'banner/1.png', url: 'https://www.morvane.com/act' },
+  { savePath: 'https://cdn.example/banner/2.png', url: '/pages/orb/index' },
+  { savePath: '/banner/3.png', url: '/pages/trade/index' },
+  { savePath: 'banner/4.png', url: '' },
+  { savePath: 'banner/5.png', url: 'javascript:alert(1)//http' },
+]
+const ARTICLES: Article[] = [
+  // local times, so the dates below hold in any time zone; the second is given in seconds
+  {
+    id: 7,
+    title: '一文读懂共识池',
+    articleTime: new Date(2025, 11, 24, 11, 0, 30).getTime(),
+    coverUrl: 'https://img.example/article/1.png',
+  },
+  {
+    id: 8,
+    title: '燃料是什么',
+    articleTime: new Date(2025, 11, 23, 9, 5).getTime() / 1000,
+    coverUrl: 'article/2.png',
+  },
+]
+
+let ctx: PageContext
+let wrapper: VueWrapper | null = null
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  await nextTick()
+}
+
+/** Starts the app afresh (a new store) and opens the home tab, which shows at once. */
+async function open(): Promise<void> {
+  setActivePinia(createPinia())
+  useCommonStore().setImgHost('http://img.host/')
+  ctx = createPageContext('/pages/home/index', {}, '首页')
+  wrapper = mount(HomeTab, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    attachTo: document.body,
+  })
+  ctx.fire('show')
+  await settle()
+}
+
+function close(): void {
+  ctx.fire('unload')
+  wrapper?.unmount()
+  wrapper = null
+}
+
+async function show(): Promise<void> {
+  ctx.fire('show')
+  await settle()
+}
+
+const w = () => wrapper!
+const popupOpen = () =>
+  w().find('[data-testid="notice-popup"]').exists() && w().find('[data-testid="notice-popup"]').isVisible()
+const barText = () =>
+  w().find('[data-testid="notice-bar"]').exists()
+    ? w().find('[data-testid="notice-bar"] .van-notice-bar__content').text()
+    : null
+
+beforeEach(() => {
+  localStorage.clear()
+  notice.mockReset().mockImplementation(() => ok(NOTICE))
+  banners.mockReset().mockImplementation(() => ok(BANNERS))
+  articles.mockReset().mockImplementation(() => ok({ rows: ARTICLES, total: 2 }))
+})
+afterEach(() => {
+  if (wrapper) close()
+})
+
+describe('home tab', () => {
+  it('asks for the notice, the banners and the first 20 articles on each show, all in flight together', async () => {
+    notice.mockImplementation(() => new Promise(() => {}) as never)
+    banners.mockImplementation(() => new Promise(() => {}) as never)
+    articles.mockImplementation(() => new Promise(() => {}) as never)
+    await open()
+    expect([notice, banners, articles].map((m) => m.mock.calls.length)).toEqual([1, 1, 1])
+    expect(notice.mock.invocationCallOrder[0]!).toBeLessThan(banners.mock.invocationCallOrder[0]!)
+    expect(banners.mock.invocationCallOrder[0]!).toBeLessThan(articles.mock.invocationCallOrder[0]!)
+    expect(articles).toHaveBeenCalledWith({ page: 1, size: 20 })
+    await show()
+    expect([notice, banners, articles].map((m) => m.mock.calls.length)).toEqual([2, 2, 2])
+  })
+
+  it('pops the latest notice once per notice time, also after a restart, while the bar keeps showing it', async () => {
+    await open()
+    expect(popupOpen()).toBe(true)
+    expect(w().find('[data-testid="notice-popup-title"]').text()).toBe(NOTICE.title)
+    expect(w().find('[data-testid="notice-popup"] [data-testid="safe-html"]').text()).toContain('假期')
+    expect(storage.get(`NOTICE_${T}`)).toBe('yes')
+    expect(barText()).toBe('尊敬的用户：假期安排')
+    expect(useCommonStore().notice).toEqual(NOTICE)
+
+    await w().find('[data-testid="notice-popup-close"]').trigger('click')
+    expect(popupOpen()).toBe(false)
+    await show()
+    expect(popupOpen()).toBe(false)
+    expect(barText()).toBe('尊敬的用户：假期安排')
+
+    close()
+    await open()
+    expect(popupOpen()).toBe(false)
+    expect(barText()).toBe('尊敬的用户：假期安排')
+
+    // a later notice pops in its turn
+    notice.mockImplementation(() => ok({ ...NOTICE, title: '新公告', createAt: T + 60000 }))
+    await show()
+    expect(popupOpen()).toBe(true)
+    expect(w().find('[data-testid="notice-popup-title"]').text()).toBe('新公告')
+  })
+
+  it.each([
+    ['no notice', null, '暂无新消息', false],
+    ['a notice without content', { title: 't', content: '', createAt: T }, '暂无新消息', false],
+    ['a notice without createAt', { title: 't', content: '<p>正文</p>' }, '正文', false],
+    [
+      'a notice of only tags and white space',
+      { title: 't', content: '<p> </p>\n<br>', createAt: T },
+      null,
+      true,
+    ],
+  ])('%s: the bar and the popup', async (_name, data, bar, popup) => {
+    notice.mockImplementation(() => ok(data))
+    await open()
+    expect(barText()).toBe(bar)
+    expect(popupOpen()).toBe(popup)
+  })
+
+  it('shows no bar before the first notice arrives and keeps the stored notice when the request fails', async () => {
+    notice.mockImplementation(() => new Promise(() => {}) as never)
+    await open()
+    expect(barText()).toBeNull()
+    close()
+
+    notice.mockImplementation(() => ok(NOTICE))
+    await open()
+    notice.mockImplementation(refused)
+    await show()
+    expect(barText()).toBe('尊敬的用户：假期安排')
+    expect(useCommonStore().notice).toEqual(NOTICE)
+  })
+
+  it('shows banner pictures from the image host unless they hold "http"', async () => {
+    await open()
+    expect(
+      w()
+        .findAll('[data-testid="banner"] img')
+        .map((i) => i.attributes('src')),
+    ).toEqual([
+      'http://img.host/banner/1.png',
+      'https://cdn.example/banner/2.png',
+      'http://img.host/banner/3.png',
+      'http://img.host/banner/4.png',
+      'http://img.host/banner/5.png',
+    ])
+  })
+
+  it('opens what a banner names: the viewer, a tab, a page, or nothing', async () => {
+    const href = vi.spyOn(pageTools, 'href').mockResolvedValue()
+    await open()
+    const items = w().findAll('[data-testid="banner"]')
+    for (const item of items) await item.trigger('click')
+    expect(href.mock.calls).toEqual([
+      [`/pages/home/webview?url=${encodeURIComponent('https://www.morvane.com/act')}`],
+      ['/pages/orb/index', true],
+      ['/pages/trade/index'],
+    ])
+  })
+
+  it('lists the articles in the order sent, with date and cover, and opens one by its id', async () => {
+    const href = vi.spyOn(pageTools, 'href').mockResolvedValue()
+    await open()
+    const cards = w().findAll('[data-testid="article-card"]')
+    expect(
+      cards.map((c) => [
+        c.find('[data-testid="article-title"]').text(),
+        c.find('[data-testid="article-time"]').text(),
+        c.find('img').attributes('src'),
+      ]),
+    ).toEqual([
+      ['一文读懂共识池', '2025-12-24 11:00', 'https://img.example/article/1.png'],
+      ['燃料是什么', '2025-12-23 09:05', 'article/2.png'],
+    ])
+    await cards[1]!.trigger('click')
+    expect(href).toHaveBeenCalledExactlyOnceWith('/pages/home/article/article-details?id=8')
+  })
+
+  it('keeps banners and articles when their requests fail', async () => {
+    await open()
+    banners.mockImplementation(refused)
+    articles.mockImplementation(refused)
+    await show()
+    expect(w().findAll('[data-testid="banner"]')).toHaveLength(5)
+    expect(w().findAll('[data-testid="article-card"]')).toHaveLength(2)
+  })
+
+  it('applies only the reply to the newest request of each part', async () => {
+    let releaseFirst: (v: unknown) => void = () => {}
+    articles.mockImplementationOnce(() => new Promise((r) => (releaseFirst = r)) as never)
+    articles.mockImplementationOnce(() => ok({ rows: [ARTICLES[1]!], total: 1 }))
+    await open()
+    await show()
+    releaseFirst({ success: true, data: { rows: ARTICLES, total: 2 } })
+    await settle()
+    expect(
+      w()
+        .findAll('[data-testid="article-title"]')
+        .map((t) => t.text()),
+    ).toEqual(['燃料是什么'])
+  })
+
+  it('opens the menu entries and the notice list', async () => {
+    const href = vi.spyOn(pageTools, 'href').mockResolvedValue()
+    await open()
+    const items = w().findAll('[data-testid="home-menu-item"]')
+    expect(items.map((i) => i.text())).toEqual(['商城', '碳积分交易', '社区', '邀请好友'])
+    for (const item of items) await item.trigger('click')
+    await w().find('[data-testid="notice-more"]').trigger('click')
+    expect(href.mock.calls).toEqual([
+      [''],
+      [''],
+      ['/pages/my/team/index'],
+      ['/pages/home/invite/invite'],
+      ['/pages/home/notice/notice'],
+    ])
+  })
+
+  it('raises "updater" on each tap of its own tab item', async () => {
+    const heard = vi.fn()
+    const off = events.on('updater', heard)
+    await open()
+    ctx.fire('tabItemTap', { index: 0, pagePath: '/pages/home/index', text: '首页' })
+    ctx.fire('tabItemTap', { index: 0, pagePath: '/pages/home/index', text: '首页' })
+    off()
+    expect(heard).toHaveBeenCalledTimes(2)
+  })
+})
