@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { navigation } from '@/platform'
+import { showActionSheet, showToast } from '@/platform/ui'
+import { setClipboardData } from '@/platform/clipboard'
+import { routes } from '@/config/routes'
+import type { NavigationConfig } from '@/platform/navigation'
+
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showActionSheet: vi.fn(),
+  showToast: vi.fn(),
+}))
+vi.mock('@/platform/clipboard', () => ({
+  setClipboardData: vi.fn(async () => {}),
+  getClipboardData: vi.fn(),
+}))
+
+const VIEWER = '/pages/home/webview'
+const HOME = '/pages/home/index'
+
+const tab = defineComponent({ setup: () => () => h('div', 'home') })
+const config: NavigationConfig = {
+  entry: HOME,
+  routes: [
+    { path: HOME, title: '首页', tab: true, exitOnBack: true, load: async () => tab },
+    { path: '/pages/login/register', title: '', load: async () => tab },
+    routes.find((r) => r.path === VIEWER)!,
+  ],
+  tabBar: {
+    color: '#979797',
+    selectedColor: '#1BAD78',
+    fontSize: '12px',
+    iconWidth: '24px',
+    spacing: '5px',
+    backgroundColor: '#fff',
+    borderTop: '0',
+    height: '50px',
+    items: [{ pagePath: HOME, text: '首页', iconPath: 'a.png', selectedIconPath: 'b.png' }],
+  },
+  defaults: {
+    titleBarBackground: '#fff',
+    titleColor: '#000',
+    titleFontSize: '18px',
+    title: '',
+    background: '#F5F5F5',
+  },
+}
+
+let host: VueWrapper
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await vi.advanceTimersByTimeAsync(400)
+  await flushPromises()
+}
+
+async function openViewer(url: string) {
+  await navigation.navigateTo('/pages/login/register')
+  await navigation.navigateTo(navigation.buildPageUrl(VIEWER, { url }))
+  await settle()
+  return host.find(`[data-page="${VIEWER}"]`)
+}
+
+async function tapButton(index: number) {
+  await host.find(`[data-page="${VIEWER}"] [data-title-button="${index}"]`).trigger('click')
+  await settle()
+}
+
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
+
+// The frames are never loaded here: nothing leaves the machine.
+const dom = (
+  window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }
+).happyDOM
+dom.settings.navigation.disableChildFrameNavigation = true
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  await navigation.startNavigation(config)
+  host = mount(navigation.PageHost, { attachTo: document.body })
+  await settle()
+})
+
+afterEach(() => {
+  host.unmount()
+  vi.useRealTimers()
+})
+
+describe('web page viewer', () => {
+  it('loads the address with "@" turned back into "&", in a frame without same-origin access', async () => {
+    const viewer = await openViewer('http://127.0.0.1:9/download/#/pdf?title=用户协议@file=yhxy.pdf@x=1')
+    const frame = viewer.find('iframe')
+    expect(frame.attributes('src')).toBe('http://127.0.0.1:9/download/#/pdf?title=用户协议&file=yhxy.pdf&x=1')
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    expect(viewer.text()).not.toContain('链接无效')
+  })
+
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['file:///etc/passwd'],
+  ])('refuses %s: nothing loads, the page says so, and the menu neither copies nor opens it', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const viewer = await openViewer(url)
+    expect(viewer.find('iframe').exists()).toBe(false)
+    expect(viewer.text()).toContain('链接无效')
+    for (const tapIndex of [0, 1]) {
+      vi.mocked(showActionSheet).mockResolvedValueOnce({ tapIndex })
+      await tapButton(1)
+    }
+    expect(open).not.toHaveBeenCalled()
+    expect(setClipboardData).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['链接无效', '链接无效'])
+  })
+
+  it('opened without an address loads nothing', async () => {
+    const viewer = await openViewer('')
+    expect(viewer.find('iframe').exists()).toBe(false)
+  })
+
+  it('the menu copies and opens the replaced address; a cancelled menu does nothing', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await openViewer('https://a.test/p?x=1@y=2')
+    const address = 'https://a.test/p?x=1&y=2'
+
+    vi.mocked(showActionSheet).mockResolvedValueOnce({ tapIndex: 0 })
+    await tapButton(1)
+    expect(showActionSheet).toHaveBeenLastCalledWith({ itemList: ['复制链接', '在浏览器中打开'] })
+    expect(setClipboardData).toHaveBeenCalledWith(address)
+    expect(toasts()).toEqual(['复制成功'])
+
+    vi.mocked(showActionSheet).mockResolvedValueOnce({ tapIndex: 1 })
+    await tapButton(1)
+    expect(open).toHaveBeenCalledWith(address, '_blank', 'noopener,noreferrer')
+
+    vi.mocked(showActionSheet).mockRejectedValueOnce(new Error('dismissed'))
+    await tapButton(1)
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(setClipboardData).toHaveBeenCalledTimes(1)
+  })
+
+  it('reload puts a new frame in place of the old one', async () => {
+    const viewer = await openViewer('https://a.test/')
+    const before = viewer.find('iframe').element
+    await tapButton(2)
+    const after = host.find(`[data-page="${VIEWER}"] iframe`).element
+    expect(after).not.toBe(before)
+    expect(after.getAttribute('src')).toBe('https://a.test/')
+  })
+
+  it('the home button switches to the home tab, closing the pages below the viewer too', async () => {
+    await openViewer('https://a.test/')
+    await tapButton(0)
+    expect(navigation.nav.stack.filter((r) => r.phase !== 'leaving')).toEqual([])
+    expect(navigation.nav.activeTab).toBe(HOME)
+  })
+})
