@@ -1,6 +1,7 @@
 // The route table: every page of the app with its title, window, title-bar buttons and sub-windows, the tab
 // bar and the window defaults. Plain data; pages load lazily, one chunk each.
 import type { NavigationConfig, PageLoader, RouteDef, TabBarDef, WindowDefaults } from '@/platform/navigation'
+import { chatRoutes } from '@/platform/chat'
 
 const pageFiles = import.meta.glob('../pages/**/*.vue')
 
@@ -144,7 +145,7 @@ const rows: Row[] = [
   { path: '/pages/my/setting/set-name', title: '昵称' },
 ]
 
-export const routes: RouteDef[] = rows.map((r) => ({ ...r, load: page(r.path) }))
+export const routes: RouteDef[] = [...rows.map((r) => ({ ...r, load: page(r.path) })), ...chatRoutes]
 
 export const navigationConfig: NavigationConfig = {
   routes,

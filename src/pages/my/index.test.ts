@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/api/member', async (original) => ({
+  ...(await original<typeof import('@/api/member')>()),
+  fetchMemberInfo: vi.fn(),
+}))
+vi.mock('@/api/orb', () => ({ stat_order: vi.fn() }))
+vi.mock('@/api/account', () => ({ logout: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showModal: vi.fn(),
+}))
+
+import { fetchMemberInfo } from '@/api/member'
+import { stat_order } from '@/api/orb'
+import { logout } from '@/api/account'
+import { events } from '@/platform'
+import { deployment } from '@/config'
+import { showModal } from '@/platform/ui'
+import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation'
+import { pageTools, useLoginStore } from '@/store'
+import MyTab from './index.vue'
+
+const memberApi = vi.mocked(fetchMemberInfo)
+const statApi = vi.mocked(stat_order)
+const logoutApi = vi.mocked(logout)
+const modal = vi.mocked(showModal)
+
+const ok = <T>(data: T) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
+
+let ctx: PageContext
+let wrapper: VueWrapper
+let href: MockInstance<typeof pageTools.href>
+let toast: MockInstance<typeof pageTools.toast>
+const heard: string[] = []
+const offs: Array<() => void> = []
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  await nextTick()
+}
+
+async function open(): Promise<void> {
+  ctx = createPageContext('/pages/my/index', {}, '')
+  wrapper = mount(MyTab, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.fire('show')
+  await settle()
+}
+
+const text = (id: string) => wrapper.get(`[data-testid="${id}"]`).text()
+
+beforeEach(() => {
+  localStorage.clear()
+  setActivePinia(createPinia())
+  const login = useLoginStore()
+  login.setMainInfo({ id: 100001, account: '13800138000', nickname: '晨星', level: 3 })
+  login.setUserInfo({ id: 100001, account: '13800138000', nickname: '晨星', level: 3 })
+  memberApi
+    .mockReset()
+    .mockReturnValue(ok({ id: 100001, account: '13800138000', nickname: '晨星', avatar: '', level: 3 }))
+  statApi.mockReset().mockReturnValue(ok({ normalAmount: 1234.567, settlmingAmount: 0 }))
+  logoutApi.mockReset()
+  modal.mockReset()
+  href = vi.spyOn(pageTools, 'href').mockResolvedValue()
+  toast = vi.spyOn(pageTools, 'toast').mockImplementation(() => {})
+  heard.length = 0
+  offs.push(
+    events.on('logout', () => heard.push('logout')),
+    events.on('updater', () => heard.push('updater')),
+  )
+})
+afterEach(() => {
+  ctx.fire('unload')
+  wrapper.unmount()
+  offs.splice(0).forEach((off) => off())
+})
+
+describe('my tab', () => {
+  it('reloads the account and the figures on every show, each into its own place', async () => {
+    await open()
+    expect(text('my-name')).toBe('晨星')
+    expect(text('my-figure-预约池')).toBe('1,234.56预约池')
+    expect(text('my-figure-星球池')).toBe('0.00星球池')
+    memberApi.mockReturnValue(
+      ok({ id: 100002, account: '13800138000_1', nickname: '', avatar: '', level: 0 }),
+    )
+    statApi.mockRejectedValueOnce({ errMsg: 'busy' })
+    ctx.fire('show')
+    await settle()
+    expect(memberApi).toHaveBeenCalledTimes(2)
+    expect(statApi).toHaveBeenCalledTimes(2)
+    // a sub-account: its own record in userInfo, the main account's untouched
+    expect(useLoginStore().userInfo.account).toBe('13800138000_1')
+    expect(useLoginStore().mainInfo.account).toBe('13800138000')
+    expect(text('my-name')).toBe('13800138000_1')
+    expect(text('my-account-badge')).toBe('子')
+    expect(text('my-switch')).toBe('切回主账号')
+    // the failed statistics request changed nothing
+    expect(text('my-figure-预约池')).toBe('1,234.56预约池')
+  })
+
+  it('raises "updater" on each tap of its tab item', async () => {
+    await open()
+    ctx.fire('tabItemTap', { index: 3, pagePath: '/pages/my/index', text: '我的' })
+    ctx.fire('tabItemTap', { index: 3, pagePath: '/pages/my/index', text: '我的' })
+    expect(heard).toEqual(['updater', 'updater'])
+  })
+
+  it('opens the conversation page with the escaped query', async () => {
+    memberApi.mockReturnValue(ok({ id: 1, account: 'a&b=c', nickname: 'x', avatar: 'p/a.png', level: 2 }))
+    await open()
+    await wrapper
+      .findAll('.my-cell')
+      .find((c) => c.text() === '联系客服')!
+      .trigger('click')
+    expect(href).toHaveBeenCalledWith(
+      `/chat/conversation?wid=&type=appointed&aid=${encodeURIComponent(deployment.agentId)}&nickname=a%26b%3Dc_v2&avatar=p%2Fa.png`,
+    )
+  })
+
+  it.each([
+    ['cancel', false, undefined, [], []],
+    ['confirm, refused by the server', true, 'refused', [], []],
+    ['confirm', true, 'ok', ['退出成功'], ['logout']],
+  ] as const)('sign-out: %s', async (_name, confirm, server, toasts, raised) => {
+    modal.mockResolvedValue({ confirm, cancel: !confirm })
+    if (server === 'ok') logoutApi.mockReturnValue(ok(null))
+    if (server === 'refused') logoutApi.mockRejectedValue({ errMsg: 'no' })
+    await open()
+    await wrapper.get('[data-testid="my-sign-out"]').trigger('click')
+    await settle()
+    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '确定退出当前账号吗？', showCancel: true })
+    expect(logoutApi).toHaveBeenCalledTimes(confirm ? 1 : 0)
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(heard).toEqual(raised)
+  })
+})

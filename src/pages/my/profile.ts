@@ -1,0 +1,67 @@
+// What the my tab shows of the active account, its two pool figures, and the query it opens the customer
+// service chat with.
+import { navigation } from '@/platform'
+import { CHAT_CONVERSATION_PAGE } from '@/platform/chat'
+import { toFormat } from '@/common/utils'
+import { avatarUrl, LEVEL_MAX, levelBadge, type MemberInfo } from '@/api/member'
+import type { statInfo } from '@/api/orb'
+
+type Member = Partial<MemberInfo> | null | undefined
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+export interface ProfileView {
+  /** the nickname, or the account when there is none */
+  name: string
+  uid: string
+  avatar: string
+  badge: string
+  account: { text: '主' | '子'; color: string }
+  /** the button that opens the sub-account centre */
+  switchText: '我的子账号' | '切回主账号'
+}
+
+export function profileView(member: Member, isMain: boolean, imgHost: string): ProfileView {
+  return {
+    name: text(member?.nickname).trim() !== '' ? text(member?.nickname) : text(member?.account),
+    uid: `UID:${text(member?.id)}`,
+    avatar: avatarUrl(member, imgHost),
+    badge: levelBadge(member?.level),
+    account: isMain ? { text: '主', color: '#FFB703' } : { text: '子', color: '#1BAD78' },
+    switchText: isMain ? '我的子账号' : '切回主账号',
+  }
+}
+
+export interface PoolFigure {
+  caption: '预约池' | '星球池'
+  value: string
+}
+
+export function poolFigures(stat: Partial<statInfo> | null | undefined): PoolFigure[] {
+  return [
+    { caption: '预约池', value: toFormat(stat?.normalAmount) },
+    { caption: '星球池', value: toFormat(stat?.settlmingAmount) },
+  ]
+}
+
+/** The level the chat nickname carries: as the badge shows it, so a record without one counts as level 0. */
+function levelOf(member: Member): number {
+  const raw = member?.level as unknown
+  const n = typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : raw
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= LEVEL_MAX ? n : 0
+}
+
+/**
+ * The address of the chat kit's conversation page for the active account. Every value is escaped, so a name or
+ * picture path holding "&" or "=" cannot add a key or change one.
+ */
+export function chatPageUrl(member: Member, agentId: string): string {
+  return navigation.buildPageUrl(CHAT_CONVERSATION_PAGE, {
+    wid: '',
+    type: 'appointed',
+    aid: agentId,
+    nickname: `${text(member?.account)}_v${levelOf(member)}`,
+    avatar: text(member?.avatar),
+  })
+}

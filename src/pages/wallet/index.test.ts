@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/api/wallet', () => ({ wallet_assets: vi.fn() }))
+
+import { wallet_assets, type Asset } from '@/api/wallet'
+import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation'
+import { pageTools, useLoginStore, useWalletStore } from '@/store'
+import WalletTab from './index.vue'
+
+const api = vi.mocked(wallet_assets)
+type Reply = Awaited<ReturnType<typeof wallet_assets>>
+
+const QX: Asset = { id: 1, assetCoinId: 'QX', amount: '3560.2589', frozen: '120', amountCny: 100.5 }
+const WF: Asset = { id: 2, assetCoinId: 'WF', amount: 1500000.12345, frozen: 0, amountCny: 0.25 }
+const HZ: Asset = { id: 3, assetCoinId: 'HZ', amount: 0, frozen: 0 }
+
+const reply = (data: Asset[]) => ({ success: true, errCode: 0, errMsg: '', data }) as Reply
+
+let ctx: PageContext
+let wrapper: VueWrapper
+let href: MockInstance<typeof pageTools.href>
+let toast: MockInstance<typeof pageTools.toast>
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  await nextTick()
+}
+
+async function open(): Promise<void> {
+  ctx = createPageContext('/pages/wallet/index', {}, '资产')
+  wrapper = mount(WalletTab, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.fire('show')
+  await settle()
+}
+
+const total = () => wrapper.get('[data-testid="assets-total"]').text()
+const coins = () => wrapper.findAll('[data-testid="asset-row"]').map((r) => r.attributes('data-coin'))
+
+beforeEach(() => {
+  // the login store reads the signed-in accounts from storage when it is built
+  localStorage.clear()
+  setActivePinia(createPinia())
+  api.mockReset()
+  href = vi.spyOn(pageTools, 'href').mockResolvedValue()
+  toast = vi.spyOn(pageTools, 'toast').mockImplementation(() => {})
+})
+afterEach(() => {
+  ctx.fire('unload')
+  wrapper.unmount()
+})
+
+describe('asset tab', () => {
+  it('lists the balances in the server order with the CNY total', async () => {
+    api.mockResolvedValue(reply([QX, WF, HZ]))
+    await open()
+    expect(coins()).toEqual(['QX', 'WF', 'HZ'])
+    expect(total()).toBe('100.7500')
+    const wf = wrapper.findAll('[data-testid="asset-row"]')[1]!
+    expect(wf.get('[data-testid="asset-amount"]').text()).toBe('1,500,000.1234')
+    expect(wf.get('[data-testid="asset-frozen"]').text()).toBe('0.00')
+    expect(api).toHaveBeenCalledWith()
+  })
+
+  it('falls back to the default coin picture when a picture does not load', async () => {
+    api.mockResolvedValue(reply([{ ...QX, assetCoinId: 'NEW' }]))
+    await open()
+    const img = wrapper.get('.asset-coin-icon')
+    expect(img.attributes('src')).toBe('/static/wallet/coin/NEW.png')
+    await img.trigger('error')
+    expect(img.attributes('src')).toBe('/static/wallet/coin/default.png')
+  })
+
+  it('reloads on every show; a failed load keeps rows and total', async () => {
+    api.mockResolvedValueOnce(reply([QX, WF]))
+    await open()
+    api.mockRejectedValueOnce({ errMsg: 'busy' })
+    ctx.fire('show')
+    await settle()
+    expect(api).toHaveBeenCalledTimes(2)
+    expect(coins()).toEqual(['QX', 'WF'])
+    expect(total()).toBe('100.7500')
+    expect(wrapper.find('[data-testid="asset-list-failed"]').exists()).toBe(true)
+    api.mockResolvedValueOnce(reply([HZ]))
+    ctx.fire('show')
+    await settle()
+    expect(coins()).toEqual(['HZ'])
+    expect(total()).toBe('0.00')
+    expect(wrapper.find('[data-testid="asset-list-failed"]').exists()).toBe(false)
+  })
+
+  it('shows the newest load when an older reply comes in last', async () => {
+    let first!: (r: Reply) => void
+    api.mockReturnValueOnce(new Promise<Reply>((resolve) => (first = resolve)))
+    await open()
+    api.mockResolvedValueOnce(reply([WF]))
+    ctx.fire('show')
+    await settle()
+    first(reply([QX, WF, HZ]))
+    await settle()
+    expect(coins()).toEqual(['WF'])
+    expect(total()).toBe('0.2500')
+  })
+
+  it('hands a tapped coin to the coin details', async () => {
+    api.mockResolvedValue(reply([QX, WF]))
+    await open()
+    await wrapper.findAll('[data-testid="asset-row"]')[1]!.trigger('click')
+    expect(useWalletStore().coinInfo).toEqual({ ...WF, wallets: [] })
+    expect(href).toHaveBeenCalledWith('/pages/wallet/info')
+  })
+
+  const actions = [
+    ['充值', '/pages/wallet/recharge/recharge'],
+    ['提现', '/pages/wallet/withdraw/withdraw'],
+    ['划转', '/pages/wallet/transfer/transfer'],
+  ] as const
+
+  it.each(actions)('"%s" opens %s for the main account', async (text, url) => {
+    api.mockResolvedValue(reply([]))
+    await open()
+    await wrapper
+      .findAll('.wallet-action')
+      .find((b) => b.text() === text)!
+      .trigger('click')
+    expect(href).toHaveBeenCalledWith(url)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each(actions)('"%s" is refused to a sub-account, which still opens its coins', async (text) => {
+    const login = useLoginStore()
+    login.setMainInfo({ account: '13800138000' })
+    login.setUserInfo({ account: '13800138000_1' })
+    api.mockResolvedValue(reply([QX]))
+    await open()
+    await wrapper
+      .findAll('.wallet-action')
+      .find((b) => b.text() === text)!
+      .trigger('click')
+    expect(toast).toHaveBeenCalledWith('子账号无法进行此操作')
+    expect(href).not.toHaveBeenCalled()
+    await wrapper.get('[data-testid="asset-row"]').trigger('click')
+    expect(href).toHaveBeenCalledWith('/pages/wallet/info')
+  })
+})
