@@ -15,7 +15,7 @@ beforeEach(async () => {
   // a reset ends every session, so each test signs in afresh
   await sandbox.reset()
   member = await signIn('13800138000', 'Morvane2026')
-  phone = await newPhone({ secureStorage: member.secureStorage })
+  phone = await newPhone({ secureStorage: member.secureStorage, storage: member.noticeSeen })
   await startApp(phone)
 })
 afterEach(() => phone.close())

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, openApp, pageStack, sandbox, shot, startApp, type Phone } from './support'
+import { closeBrowser, newPhone, openApp, pageStack, sandbox, shot, signIn, startApp, type Phone } from './support'
 
 let phone: Phone
 
@@ -37,9 +37,21 @@ describe('start-up', () => {
     await expect.poll(() => page.getByTestId('tab-bar').isVisible()).toBe(true)
     expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
     await shot(page, 'startup-home')
+
+    // No token is stored: the home tab's three requests are refused before they leave, and the burst of
+    // "logout" brings exactly one login page, sliding in from the bottom.
+    await page.clock.runFor(100)
+    await expect.poll(async () => (await pageStack(page)).filter((p) => p.path === '/pages/login/index').length).toBe(1)
+    expect(await page.locator('[data-page="/pages/login/index"]').getAttribute('class')).toContain('anim-slide-in-bottom')
+    await page.clock.runFor(3000)
+    expect((await pageStack(page)).filter((p) => p.path === '/pages/login/index')).toHaveLength(1)
+    const sent = (await sandbox.requests('/app/*')) as { data: unknown[] }
+    expect(sent.data).toEqual([])
   })
 
   it('the back key on the home tab leaves the app instead of returning to the splash', async () => {
+    await phone.close()
+    phone = await newPhone({ secureStorage: (await signIn('13800138000', 'Morvane2026')).secureStorage })
     const { page } = phone
     await startApp(phone)
     await expect.poll(visiblePages).toEqual(['/pages/home/index'])

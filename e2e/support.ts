@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { LoggedRequest } from '../sandbox/requests'
 import { APP_URL, SANDBOX_URL } from './ports'
 
 export { APP_URL, SANDBOX_URL }
@@ -97,6 +98,11 @@ export const sandbox = {
   clearRequests: () => control('/__sandbox/requests/clear', {}),
 }
 
+/** The requests to `path` (a trailing "*" matches a prefix) as the sandbox logged them, oldest first. */
+export async function loggedRequests(path: string): Promise<LoggedRequest[]> {
+  return ((await sandbox.requests(path)) as { data: LoggedRequest[] }).data
+}
+
 /** The page stack's pages as the member sees them: route paths, bottom first, with their phase. */
 export async function pageStack(page: Page): Promise<Array<{ path: string; hidden: boolean }>> {
   return page.$$eval('[data-page]', (els) =>
@@ -109,6 +115,8 @@ export interface SignedIn {
   member: Record<string, unknown>
   /** pass to newPhone to start the app signed in, as the login page leaves storage */
   secureStorage: Record<string, unknown>
+  /** pass to newPhone as `storage` to start with the latest notice's one-time popup already seen */
+  noticeSeen: Record<string, unknown>
 }
 
 /** Signs in at the sandbox directly, for tests that start signed in. */
@@ -128,7 +136,9 @@ export async function signIn(account: string, pwd: string): Promise<SignedIn> {
   if (!info.success) throw new Error(`member record failed: ${info.errMsg}`)
   const { token: _dropped, ...reply } = login.data
   const member = { ...reply, ...info.data }
-  return { token, member, secureStorage: { TOKEN: token, USER_INFO: member, MAIN_INFO: member } }
+  const latest = await post('/app/notice/latest', {}, token)
+  const noticeSeen: Record<string, unknown> = latest.success && latest.data ? { [`NOTICE_${String(latest.data.createAt)}`]: 'yes' } : {}
+  return { token, member, secureStorage: { TOKEN: token, USER_INFO: member, MAIN_INFO: member }, noticeSeen }
 }
 
 /** The fixed time a phone's clock starts at (Asia/Shanghai 2026-12-26 10:00). */
@@ -154,4 +164,21 @@ export async function startApp(phone: Phone): Promise<void> {
   await page.clock.runFor(5100)
   await page.locator('[data-page="/pages/home/index"]').waitFor()
   await page.clock.resume()
+}
+
+/**
+ * The home tab's one-time notice popup covers the tab bar when it comes up after a signed-in start; closes it
+ * when it shows within `withinMs` of the phone's clock (held or running).
+ */
+export async function closeNoticePopup(page: Page, withinMs = 2000): Promise<void> {
+  const close = page.getByTestId('notice-popup-close')
+  for (let spent = 0; spent < withinMs; spent += 100) {
+    if (await close.isVisible()) {
+      await close.click()
+      // the popup's fade runs on the phone's clock, which a test may be holding
+      for (let i = 0; i < 50 && (await close.isVisible()); i++) await page.clock.runFor(100)
+      return
+    }
+    await page.clock.runFor(100)
+  }
 }
