@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
   closeBrowser,
+  loggedRequests,
   newPhone,
   pageStack,
   readStored,
@@ -28,16 +29,6 @@ afterEach(async () => {
   phone = null
 })
 afterAll(() => closeBrowser())
-
-interface Logged {
-  path: string
-  hasToken: boolean
-  body: unknown
-}
-
-async function requestsTo(path: string): Promise<Logged[]> {
-  return ((await sandbox.requests(path)) as { data: Logged[] }).data
-}
 
 /** What the service answers a member on one of its content paths. */
 async function askService(
@@ -142,12 +133,12 @@ describe('home tab, signed in', () => {
     expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
     await shot(page, 'home')
 
-    const articleBodies = (await requestsTo('/app/article/page')).map((r) => [r.hasToken, r.body])
+    const articleBodies = (await loggedRequests('/app/article/page')).map((r) => [r.hasToken, r.body])
     expect(articleBodies).toEqual([[true, { page: 1, size: 20 }]])
 
     await restart(page)
     await expect.poll(() => page.getByTestId('notice-bar').isVisible()).toBe(true)
-    await expect.poll(async () => (await requestsTo('/app/notice/latest')).length).toBe(2)
+    await expect.poll(async () => (await loggedRequests('/app/notice/latest')).length).toBe(2)
     await page.clock.runFor(1000)
     expect(await popup.isVisible()).toBe(false)
     await page.mouse.wheel(0, 600)
@@ -308,7 +299,7 @@ describe('home tab, signed out', () => {
     await page.clock.runFor(3000)
     expect(await login.count()).toBe(1)
     expect(await visiblePages(page)).toEqual([LOGIN])
-    for (const path of CONTENT_PATHS) expect(await requestsTo(path)).toEqual([])
+    for (const path of CONTENT_PATHS) expect(await loggedRequests(path)).toEqual([])
     await shot(page, 'home-signed-out-login')
   })
 })

@@ -5,6 +5,7 @@ import BigNumber from 'bignumber.js'
 import type { Page } from 'playwright-core'
 import {
   closeBrowser,
+  loggedRequests,
   newPhone,
   pageStack,
   readStored,
@@ -55,16 +56,6 @@ async function post(path: string, token: string): Promise<{ data: unknown }> {
     body: '{}',
   })
   return (await res.json()) as { data: unknown }
-}
-
-interface Logged {
-  path: string
-  hasToken: boolean
-  body: unknown
-}
-
-async function requests(path: string): Promise<Logged[]> {
-  return ((await sandbox.requests(path)) as { data: Logged[] }).data
 }
 
 /** The home tab's one-time notice popup covers the tab bar when it comes up; close it then. */
@@ -159,7 +150,7 @@ describe('asset tab', () => {
     expect(await frame(page, WALLET).innerText()).toContain('总资产估值(CNY)')
     await shot(page, 'tabs-assets')
 
-    const asked = await requests('/app/wallet/assets')
+    const asked = await loggedRequests('/app/wallet/assets')
     expect(asked).toHaveLength(1)
     expect(asked[0]!.hasToken).toBe(true)
 
@@ -170,7 +161,7 @@ describe('asset tab', () => {
     expect(await walletCoinInfo(page)).toEqual({ ...wf, wallets: [] })
     await frame(page, '/pages/wallet/info').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => topPath(page)).toBe(WALLET)
-    await expect.poll(async () => (await requests('/app/wallet/assets')).length).toBe(2)
+    await expect.poll(async () => (await loggedRequests('/app/wallet/assets')).length).toBe(2)
   })
 
   it('sums only the values it is given and falls back to the default picture', async () => {
@@ -254,7 +245,7 @@ describe('asset tab', () => {
     await openTab(page, '资产', WALLET)
     await expect.poll(() => topPath(page)).toBe(LOGIN)
     expect((await pageStack(page)).filter((p) => p.path === LOGIN)).toHaveLength(1)
-    expect(await requests('/app/wallet/assets')).toHaveLength(0)
+    expect(await loggedRequests('/app/wallet/assets')).toHaveLength(0)
   })
 })
 
@@ -297,14 +288,14 @@ describe('my tab', () => {
     expect(await frame(page, MY).getByTestId('my-avatar-logo').getAttribute('src')).toBe('/static/logo.png')
     await shot(page, 'tabs-my')
 
-    expect(await requests('/app/member/findMemberInfo')).toHaveLength(1)
-    expect(await requests('/app/stat/order')).toHaveLength(1)
+    expect(await loggedRequests('/app/member/findMemberInfo')).toHaveLength(1)
+    expect(await loggedRequests('/app/stat/order')).toHaveLength(1)
 
     // another tab and back: both requests again
     await page.getByRole('tab', { name: '资产' }).click()
     await page.getByRole('tab', { name: '我的' }).click()
-    await expect.poll(async () => (await requests('/app/member/findMemberInfo')).length).toBe(2)
-    await expect.poll(async () => (await requests('/app/stat/order')).length).toBe(2)
+    await expect.poll(async () => (await loggedRequests('/app/member/findMemberInfo')).length).toBe(2)
+    await expect.poll(async () => (await loggedRequests('/app/stat/order')).length).toBe(2)
     expect(await readStored(page, 'USER_INFO', true)).toMatchObject({ account: MAIN, nickname: '晨星' })
   })
 
@@ -405,7 +396,7 @@ describe('my tab', () => {
     const logins = page.locator(`[data-page="${LOGIN}"]`)
     expect(await logins.count()).toBe(1)
     expect(await logins.getAttribute('class')).toContain('anim-slide-in-bottom')
-    const sent = await requests('/app/logout')
+    const sent = await loggedRequests('/app/logout')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.hasToken).toBe(true)
     await expect.poll(() => readStored(page, 'TOKEN', true)).toBe('')
@@ -423,7 +414,7 @@ describe('my tab', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
-    expect(await requests('/app/logout')).toHaveLength(0)
+    expect(await loggedRequests('/app/logout')).toHaveLength(0)
 
     await sandbox.fault({
       path: '/app/logout',
@@ -434,7 +425,7 @@ describe('my tab', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true)
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page, '服务繁忙').isVisible()).toBe(true)
-    expect(await requests('/app/logout')).toHaveLength(1)
+    expect(await loggedRequests('/app/logout')).toHaveLength(1)
 
     await page.clock.runFor(2500)
     expect(await visiblePages(page)).toEqual([MY])

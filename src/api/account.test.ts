@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/common/utils', () => ({ msg: vi.fn() }))
 vi.mock('@/platform/net', async (importOriginal) => ({
@@ -6,27 +6,15 @@ vi.mock('@/platform/net', async (importOriginal) => ({
   request: vi.fn(),
 }))
 
-import { config } from '@/config'
 import { events } from '@/platform/events'
-import * as net from '@/platform/net'
 import { secureStorage } from '@/platform/storage'
 import accountApi, { accountSegment } from './account'
 import memberApi from './member'
+import { expectRefusedWithoutToken, expectSent, netRequest, okReply, storeTokenBeforeEach } from './testing'
 
-const netRequest = vi.mocked(net.request)
-const okReply = (data: unknown): net.NetResponse => ({
-  statusCode: 200,
-  data: { success: true, errCode: 0, errMsg: '', data },
-  headers: {},
-})
 const TOKEN = 'tok-account'
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  secureStorage.set('TOKEN', TOKEN)
-  events.reset()
-})
+storeTokenBeforeEach(TOKEN)
 
 // Frozen, so a function that wrote into the caller's record would throw; the copy checks it is unchanged too.
 function given<T extends object>(body: T): T {
@@ -286,20 +274,7 @@ describe('account and member requests', () => {
   it.each(calls)(
     '$name: POST to its path with its body, token as listed',
     async ({ call, path, body, token, caller }) => {
-      const reply = okReply({ any: 1 })
-      netRequest.mockResolvedValueOnce(reply)
-
-      await expect(call()).resolves.toEqual(reply.data)
-
-      expect(netRequest).toHaveBeenCalledTimes(1)
-      const sent = netRequest.mock.calls[0]![0]
-      expect(sent).toEqual({
-        url: config.baseUrl + path,
-        method: 'POST',
-        data: body,
-        header: token ? { 'x-app-token': TOKEN } : {},
-        timeout: 60000,
-      })
+      const sent = await expectSent(call, { path, body, token: token ? TOKEN : undefined })
       if (body && typeof body === 'object')
         expect(Object.keys(sent.data as object)).toEqual(Object.keys(body))
       if (caller) {
@@ -311,17 +286,7 @@ describe('account and member requests', () => {
 
   it.each(calls.filter((c) => c.token))(
     '$name sends nothing and raises "logout" without a stored token',
-    async ({ call }) => {
-      secureStorage.remove('TOKEN')
-      vi.spyOn(console, 'log').mockImplementation(() => {})
-      const logout = vi.fn()
-      events.on('logout', logout)
-
-      await expect(call()).rejects.toBeDefined()
-
-      expect(netRequest).not.toHaveBeenCalled()
-      expect(logout).toHaveBeenCalledTimes(1)
-    },
+    ({ call }) => expectRefusedWithoutToken(call),
   )
 
   it.each(calls.filter((c) => !c.token))(

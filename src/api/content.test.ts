@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/common/utils', () => ({ msg: vi.fn() }))
 vi.mock('@/platform/net', async (importOriginal) => ({
@@ -8,25 +8,14 @@ vi.mock('@/platform/net', async (importOriginal) => ({
 
 import { msg } from '@/common/utils'
 import { config } from '@/config'
-import { events } from '@/platform/events'
-import * as net from '@/platform/net'
 import { secureStorage } from '@/platform/storage'
 import contentApi, { article_get, bqrank, market_price_ratio, news_hot } from './content'
+import { expectRefusedWithoutToken, expectSent, netRequest, okReply, storeTokenBeforeEach } from './testing'
 
-const netRequest = vi.mocked(net.request)
-const okReply = (data: unknown): net.NetResponse => ({
-  statusCode: 200,
-  data: { success: true, errCode: 0, errMsg: '', data },
-  headers: {},
-})
+const TOKEN = 'tok-content'
 const url = (path: string) => config.baseUrl + path
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  secureStorage.set('TOKEN', 'tok-content')
-  events.reset()
-})
+storeTokenBeforeEach(TOKEN)
 
 type Call = { name: string; call: () => Promise<unknown>; path: string; body: unknown }
 
@@ -75,32 +64,12 @@ describe('content requests', () => {
   })
 
   it.each(calls)('$name posts its body to its path with the token', async ({ call, path, body }) => {
-    const reply = okReply({ any: 1 })
-    netRequest.mockResolvedValueOnce(reply)
-
-    await expect(call()).resolves.toEqual(reply.data)
-
-    expect(netRequest).toHaveBeenCalledTimes(1)
-    expect(netRequest.mock.calls[0]![0]).toEqual({
-      url: url(path),
-      method: 'POST',
-      data: body,
-      header: { 'x-app-token': 'tok-content' },
-      timeout: 60000,
-    })
+    await expectSent(call, { path, body, token: TOKEN })
   })
 
-  it.each(calls)('$name sends nothing and raises "logout" without a token', async ({ call }) => {
-    secureStorage.remove('TOKEN')
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    const logout = vi.fn()
-    events.on('logout', logout)
-
-    await expect(call()).rejects.toBeDefined()
-
-    expect(netRequest).not.toHaveBeenCalled()
-    expect(logout).toHaveBeenCalledTimes(1)
-  })
+  it.each(calls)('$name sends nothing and raises "logout" without a token', ({ call }) =>
+    expectRefusedWithoutToken(call),
+  )
 
   it('keeps an id or a ticker from adding path segments', async () => {
     netRequest.mockResolvedValue(okReply(null))

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/common/utils', () => ({ msg: vi.fn() }))
 vi.mock('@/platform/net', async (importOriginal) => ({
@@ -7,24 +7,12 @@ vi.mock('@/platform/net', async (importOriginal) => ({
 }))
 
 import { config } from '@/config'
-import { events } from '@/platform/events'
-import * as net from '@/platform/net'
-import { secureStorage } from '@/platform/storage'
+import { expectRefusedWithoutToken, expectSent, netRequest, okReply, storeTokenBeforeEach } from './testing'
 import walletApi, { withdrawState } from './wallet'
 
-const netRequest = vi.mocked(net.request)
-const okReply = (data: unknown): net.NetResponse => ({
-  statusCode: 200,
-  data: { success: true, errCode: 0, errMsg: '', data },
-  headers: {},
-})
+const TOKEN = 'tok-wallet'
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-  secureStorage.set('TOKEN', 'tok-wallet')
-  events.reset()
-})
+storeTokenBeforeEach(TOKEN)
 
 const coinQuery = { page: 1, size: 10, assetCoinId: 'QX', balanceOnly: false as const }
 const withdrawal = {
@@ -103,32 +91,12 @@ describe('wallet requests', () => {
   })
 
   it.each(calls)('$name posts its body to its path with the token', async ({ call, path, body }) => {
-    const reply = okReply({ any: 1 })
-    netRequest.mockResolvedValueOnce(reply)
-
-    await expect(call()).resolves.toEqual(reply.data)
-
-    expect(netRequest).toHaveBeenCalledTimes(1)
-    expect(netRequest.mock.calls[0]![0]).toEqual({
-      url: config.baseUrl + path,
-      method: 'POST',
-      data: body,
-      header: { 'x-app-token': 'tok-wallet' },
-      timeout: 60000,
-    })
+    await expectSent(call, { path, body, token: TOKEN })
   })
 
-  it.each(calls)('$name sends nothing and raises "logout" without a token', async ({ call }) => {
-    secureStorage.remove('TOKEN')
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    const logout = vi.fn()
-    events.on('logout', logout)
-
-    await expect(call()).rejects.toBeDefined()
-
-    expect(netRequest).not.toHaveBeenCalled()
-    expect(logout).toHaveBeenCalledTimes(1)
-  })
+  it.each(calls)('$name sends nothing and raises "logout" without a token', ({ call }) =>
+    expectRefusedWithoutToken(call),
+  )
 
   it.each([
     [
