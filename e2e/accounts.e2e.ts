@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core'
 import {
   SANDBOX_URL,
   closeBrowser,
+  closeNoticePopup,
+  loggedRequests as requests,
   newPhone,
   pageStack,
   readStored,
@@ -31,17 +33,6 @@ beforeEach(async () => {
 })
 afterEach(() => phone.close())
 afterAll(() => closeBrowser())
-
-interface Logged {
-  method: string
-  path: string
-  hasToken: boolean
-  body: Record<string, unknown> | null
-}
-
-async function requests(path: string): Promise<Logged[]> {
-  return ((await sandbox.requests(path)) as { data: Logged[] }).data
-}
 
 /** The code the sandbox "sent" to the account. */
 async function sentCode(account: string, type: string): Promise<string> {
@@ -94,19 +85,6 @@ async function seesToast(text: string): Promise<void> {
 
 function top(path: string) {
   return page.locator(`[data-page="${path}"]`).last()
-}
-
-/** The home tab's one-time notice popup covers the tab bar when it comes up; close it then. */
-async function closeNoticePopup(): Promise<void> {
-  const close = page.getByTestId('notice-popup-close')
-  for (let spent = 0; spent < 2000; spent += 100) {
-    if (await close.isVisible()) {
-      await close.click()
-      await until(async () => !(await close.isVisible()), 'notice popup closed')
-      return
-    }
-    await page.clock.runFor(100)
-  }
 }
 
 /** Starts the app signed out; its first requests end the sign-in and the login page slides in. */
@@ -221,7 +199,7 @@ describe('registration and sign-in', () => {
     expect(userInfo.account).toBe(account)
     expect(userInfo).not.toHaveProperty('token')
     expect(await readStored(page, 'MAIN_INFO', true)).toEqual(userInfo)
-    await closeNoticePopup()
+    await closeNoticePopup(page)
     await shot(page, 'accounts-home')
 
     await page.getByRole('tab', { name: '我的' }).click()

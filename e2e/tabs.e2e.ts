@@ -5,6 +5,7 @@ import BigNumber from 'bignumber.js'
 import type { Page } from 'playwright-core'
 import {
   closeBrowser,
+  closeNoticePopup,
   loggedRequests,
   newPhone,
   pageStack,
@@ -56,19 +57,6 @@ async function post(path: string, token: string): Promise<{ data: unknown }> {
     body: '{}',
   })
   return (await res.json()) as { data: unknown }
-}
-
-/** The home tab's one-time notice popup covers the tab bar when it comes up; close it then. */
-async function closeNoticePopup(page: Page): Promise<void> {
-  const close = page.getByTestId('notice-popup-close')
-  for (let spent = 0; spent < 1500; spent += 100) {
-    if (await close.isVisible()) {
-      await close.click()
-      await expect.poll(() => close.isVisible()).toBe(false)
-      return
-    }
-    await page.clock.runFor(100)
-  }
 }
 
 async function openTab(page: Page, name: '资产' | '我的', path: string): Promise<void> {
