@@ -31,7 +31,8 @@ describe('start-up', () => {
     await page.clock.runFor(4900)
     expect(await visiblePages()).toEqual(['/pages/startup/startup'])
     await page.clock.runFor(200)
-    await expect.poll(visiblePages).toEqual(['/pages/home/index'])
+    // the signed-out home tab brings the login page over it at once (checked below), so look for the tab itself
+    await expect.poll(async () => (await visiblePages())[0]).toBe('/pages/home/index')
     // The splash page is closed by the tab switch, not just hidden.
     expect((await pageStack(page)).map((p) => p.path)).not.toContain('/pages/startup/startup')
     await expect.poll(() => page.getByTestId('tab-bar').isVisible()).toBe(true)

@@ -219,6 +219,33 @@ describe('page stack', () => {
     expect(frame.find('h1').text()).toBe('用户协议')
   })
 
+  it.each([
+    ['from the left edge to the right', 5, 120, 300, true],
+    ['from the middle of the page', 100, 260, 300, false],
+    ['too short', 5, 60, 300, false],
+    ['mostly downwards', 5, 120, 500, false],
+  ])('a swipe %s closes the page: %s', async (_name, fromX, toX, toY, closes) => {
+    await switchTab('/pages/home/index')
+    await navigateTo('/pages/a/one')
+    await settle()
+    const frame = host.find('[data-page="/pages/a/one"]')
+    await frame.trigger('pointerdown', { pointerId: 1, clientX: fromX, clientY: 300 })
+    await frame.trigger('pointerup', { pointerId: 1, clientX: toX, clientY: toY })
+    await settle()
+    expect(paths()).toEqual(closes ? [] : ['/pages/a/one'])
+  })
+
+  it('a swipe does not close a tab', async () => {
+    const exit = vi.spyOn(appModule, 'exitApp').mockImplementation(() => {})
+    await switchTab('/pages/home/index')
+    await settle()
+    const frame = host.find('[data-page="/pages/home/index"]')
+    await frame.trigger('pointerdown', { pointerId: 1, clientX: 5, clientY: 300 })
+    await frame.trigger('pointerup', { pointerId: 1, clientX: 200, clientY: 300 })
+    expect(nav.activeTab).toBe('/pages/home/index')
+    expect(exit).not.toHaveBeenCalled()
+  })
+
   it('refuses an address that is not a page', async () => {
     await expect(navigateTo('/pages/nowhere')).rejects.toThrow('no page')
     await expect(switchTab('/pages/a/one')).rejects.toThrow('not a tab')
