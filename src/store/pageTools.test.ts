@@ -4,9 +4,9 @@ vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), switchTab: vi.fn(
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 import { navigateTo, switchTab } from '@/platform/navigation'
-import { showToast } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 import { color } from './color'
-import { href, sleep, to, toast } from './pageTools'
+import { href, modal, sleep, to, toast } from './pageTools'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -100,5 +100,34 @@ describe('sleep', () => {
     expect(done).toBe(true)
     expect(overlay()).toBeNull()
     document.body.removeEventListener('click', tapped)
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    [{ confirm: true, cancel: false }, true],
+    [{ confirm: false, cancel: true }, false],
+  ])('answers %o with callback(%s), cancel shown only when asked, in the app colours', async (answer, confirmed) => {
+    vi.mocked(showModal).mockResolvedValueOnce(answer)
+    const callback = vi.fn()
+    await modal('提示', '确定吗', callback, true)
+    expect(callback).toHaveBeenCalledExactlyOnceWith(confirmed)
+    expect(vi.mocked(showModal).mock.calls[0]![0]).toEqual({
+      title: '提示',
+      content: '确定吗',
+      showCancel: true,
+      cancelColor: '#7F7F7F',
+      confirmColor: '#1BAD78',
+      confirmText: '确定',
+    })
+  })
+
+  it('logs a dialog that cannot open and calls nothing back', async () => {
+    vi.mocked(showModal).mockRejectedValueOnce(new Error('no dialog'))
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const callback = vi.fn()
+    await modal('提示', '内容', callback)
+    expect(callback).not.toHaveBeenCalled()
+    expect(log).toHaveBeenCalled()
   })
 })
