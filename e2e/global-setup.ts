@@ -24,7 +24,18 @@ export default async function setup() {
   const sandbox = await startSandbox({ port: E2E_REST_PORT, wsPort: E2E_WS_PORT, quiet: true })
   const preview = spawn(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', E2E_OUT_DIR, '--port', String(E2E_APP_PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--outDir',
+      E2E_OUT_DIR,
+      '--port',
+      String(E2E_APP_PORT),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   )
   await waitFor(APP_URL, preview)

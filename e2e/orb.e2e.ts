@@ -1,6 +1,17 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, pageStack, sandbox, SANDBOX_URL, shot, signIn, startApp, type Phone, type SignedIn } from './support'
+import {
+  closeBrowser,
+  newPhone,
+  pageStack,
+  sandbox,
+  SANDBOX_URL,
+  shot,
+  signIn,
+  startApp,
+  type Phone,
+  type SignedIn,
+} from './support'
 
 const LIST_PATH = '/app/warehouseTerm/getLastTerm'
 const SECOND = 1000
@@ -65,7 +76,11 @@ const STATE_NAMES = ['未开始', '预约中', '排单中', '抢单中', '抢单
 
 /** Sets the clock the service's pool terms read. */
 async function sandboxClock(now: number): Promise<void> {
-  const res = await fetch(SANDBOX_URL + '/__sandbox/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ now }) })
+  const res = await fetch(SANDBOX_URL + '/__sandbox/clock', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ now }),
+  })
   if (!res.ok) throw new Error(`sandbox clock answered ${res.status}`)
 }
 
@@ -98,7 +113,9 @@ async function cards(page: Page): Promise<CardView[]> {
         tag: el.querySelector('.term-tag')?.textContent?.trim() ?? '',
         progress: el.querySelector('[data-testid="term-progress"]')?.textContent?.trim() ?? '',
         count: el.querySelector('[data-testid="count-down"]')?.textContent?.replace(/\s+/g, '') ?? null,
-        buttons: [...el.querySelectorAll('button')].map((b) => `${b.textContent?.trim()}${(b as HTMLButtonElement).disabled ? ' (disabled)' : ''}`),
+        buttons: [...el.querySelectorAll('button')].map(
+          (b) => `${b.textContent?.trim()}${(b as HTMLButtonElement).disabled ? ' (disabled)' : ''}`,
+        ),
       })),
     )
 }
@@ -108,7 +125,14 @@ const card = (page: Page, id: number) => orb(page).locator(`[data-testid="term-c
 /** The month, day, hour and minute a Shanghai phone shows for the time. */
 function shanghai(ms: number): string {
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Shanghai',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
       .formatToParts(new Date(ms))
       .map((p) => [p.type, p.value]),
   )
@@ -120,7 +144,13 @@ const visiblePages = async (page: Page) => (await pageStack(page)).filter((p) =>
 /** The orb store's chosen term, read from the running app's store. */
 async function orbInfo(page: Page): Promise<unknown> {
   return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: Record<string, { orbInfo: unknown }> } } } } } }).__vue_app__
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: {
+          config: { globalProperties: { $pinia: { state: { value: Record<string, { orbInfo: unknown }> } } } }
+        }
+      }
+    ).__vue_app__
     return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.orb.orbInfo))
   })
 }
@@ -131,18 +161,24 @@ describe('orb tab', () => {
     const base = await pauseClock(page)
     // the service's clock in step with the phone's, from before its pool data is first made
     await sandboxClock(base)
-    const res = await fetch(SANDBOX_URL + LIST_PATH, { method: 'POST', headers: { 'content-type': 'application/json', 'x-app-token': member.token } })
+    const res = await fetch(SANDBOX_URL + LIST_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-app-token': member.token },
+    })
     const listed = ((await res.json()) as { data: Term[] }).data
     expect(listed.length).toBeGreaterThan(0)
     await openOrbTab(page)
     await expect.poll(async () => (await cards(page)).length).toBe(listed.length)
     const shown = await cards(page)
-    expect(shown.map((c) => [c.tag, c.state])).toEqual(listed.map((t) => [`${t.terms} 期`, STATE_NAMES[Number(t.buyState)]]))
+    expect(shown.map((c) => [c.tag, c.state])).toEqual(
+      listed.map((t) => [`${t.terms} 期`, STATE_NAMES[Number(t.buyState)]]),
+    )
     // every card offers what its own state and progress call for
     for (const c of shown) {
       if (c.state === '未开始' || c.state === '排单中') expect(c.buttons).toEqual(['即将开始 (disabled)'])
       else if (c.state === '预约中') expect(c.buttons).toEqual(['去预约'])
-      else if (c.state === '抢单中') expect(c.buttons).toEqual([Number(c.progress.replace('%', '')) < 100 ? '抢单' : '已结束 (disabled)'])
+      else if (c.state === '抢单中')
+        expect(c.buttons).toEqual([Number(c.progress.replace('%', '')) < 100 ? '抢单' : '已结束 (disabled)'])
       else expect(c.buttons).toEqual(['已结束 (disabled)'])
     }
     await shot(page, 'orb-service-list')
@@ -157,7 +193,7 @@ describe('orb tab', () => {
     }
     // every term that was booking or queueing reloaded as grabbing once its opening passed
     for (const t of moving) {
-      await expect.poll(async () => (await card(page, Number(t.id)).getAttribute('data-state'))).toBe('抢单中')
+      await expect.poll(async () => await card(page, Number(t.id)).getAttribute('data-state')).toBe('抢单中')
       expect(await card(page, Number(t.id)).getByRole('button', { name: '抢单' }).isEnabled()).toBe(true)
     }
     await shot(page, 'orb-service-moved')
@@ -167,12 +203,50 @@ describe('orb tab', () => {
     const { page } = phone
     const base = await pauseClock(page)
     await serveTerms([
-      term(101, base, { buyState: 0, bookOpenTime: base + HOUR, bookCloseTime: base + DAY + 2 * HOUR + 3 * MINUTE + 4 * SECOND, openTime: base + 3 * DAY, warehouseTitle: '银河一号' }),
-      term(102, base, { buyState: 1, bookOpenTime: base - HOUR, bookCloseTime: base + 5 * MINUTE + 30 * SECOND, openTime: base + DAY, warehouseTitle: '猎户座' }),
-      term(103, base, { buyState: 2, bookCloseTime: base - MINUTE, openTime: base + 45 * SECOND, warehouseTitle: '仙女座星系' }),
-      term(104, base, { buyState: 3, bookAmount: 10000, bookAlreadyAmount: 0, buyAmount: 0, alreadyAmount: 3750.01, warehouseTitle: '天狼星' }),
-      term(105, base, { buyState: 3, bookAmount: 0.3, bookAlreadyAmount: 0.1, buyAmount: 0, alreadyAmount: 0.05, warehouseTitle: '织女星' }),
-      term(106, base, { buyState: 3, bookAmount: 100000, bookAlreadyAmount: 0, buyAmount: 0, alreadyAmount: 99990.5, warehouseTitle: '北极星' }),
+      term(101, base, {
+        buyState: 0,
+        bookOpenTime: base + HOUR,
+        bookCloseTime: base + DAY + 2 * HOUR + 3 * MINUTE + 4 * SECOND,
+        openTime: base + 3 * DAY,
+        warehouseTitle: '银河一号',
+      }),
+      term(102, base, {
+        buyState: 1,
+        bookOpenTime: base - HOUR,
+        bookCloseTime: base + 5 * MINUTE + 30 * SECOND,
+        openTime: base + DAY,
+        warehouseTitle: '猎户座',
+      }),
+      term(103, base, {
+        buyState: 2,
+        bookCloseTime: base - MINUTE,
+        openTime: base + 45 * SECOND,
+        warehouseTitle: '仙女座星系',
+      }),
+      term(104, base, {
+        buyState: 3,
+        bookAmount: 10000,
+        bookAlreadyAmount: 0,
+        buyAmount: 0,
+        alreadyAmount: 3750.01,
+        warehouseTitle: '天狼星',
+      }),
+      term(105, base, {
+        buyState: 3,
+        bookAmount: 0.3,
+        bookAlreadyAmount: 0.1,
+        buyAmount: 0,
+        alreadyAmount: 0.05,
+        warehouseTitle: '织女星',
+      }),
+      term(106, base, {
+        buyState: 3,
+        bookAmount: 100000,
+        bookAlreadyAmount: 0,
+        buyAmount: 0,
+        alreadyAmount: 99990.5,
+        warehouseTitle: '北极星',
+      }),
       term(107, base, { buyState: 4, warehouseTitle: '参宿四' }),
       term(108, base, { buyState: 5, warehouseTitle: '天津四' }),
       term(109, base, { buyState: 6, warehouseTitle: '心宿二' }),
@@ -180,9 +254,21 @@ describe('orb tab', () => {
     await openOrbTab(page)
     await expect.poll(async () => (await cards(page)).length).toBe(9)
     expect(await cards(page)).toEqual([
-      { state: '未开始', tag: '101 期', progress: '0%', count: '01:02:03:04', buttons: ['即将开始 (disabled)'] },
+      {
+        state: '未开始',
+        tag: '101 期',
+        progress: '0%',
+        count: '01:02:03:04',
+        buttons: ['即将开始 (disabled)'],
+      },
       { state: '预约中', tag: '102 期', progress: '0%', count: '00:00:05:30', buttons: ['去预约'] },
-      { state: '排单中', tag: '103 期', progress: '0%', count: '00:00:00:45', buttons: ['即将开始 (disabled)'] },
+      {
+        state: '排单中',
+        tag: '103 期',
+        progress: '0%',
+        count: '00:00:00:45',
+        buttons: ['即将开始 (disabled)'],
+      },
       { state: '抢单中', tag: '104 期', progress: '37.51%', count: null, buttons: ['抢单'] },
       { state: '抢单中', tag: '105 期', progress: '25.00%', count: null, buttons: ['抢单'] },
       { state: '抢单中', tag: '106 期', progress: '100.00%', count: null, buttons: ['已结束 (disabled)'] },
@@ -197,7 +283,9 @@ describe('orb tab', () => {
     // the ring fills by the progress
     expect(await card(page, 104).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('37.51')
     expect(await card(page, 101).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0')
-    expect(await page.locator('[data-page="/pages/orb/index"] img.orb-header').getAttribute('src')).toBe('/static/orb/_Solar_2.gif')
+    expect(await page.locator('[data-page="/pages/orb/index"] img.orb-header').getAttribute('src')).toBe(
+      '/static/orb/_Solar_2.gif',
+    )
 
     await shot(page, 'orb-states-top')
     await card(page, 105).scrollIntoViewIfNeeded()
@@ -224,7 +312,15 @@ describe('orb tab', () => {
     // booking closes on the server; one second after zero the tab reloads and counts to the opening
     await serveTerms([term(201, base, { buyState: 2, ...booking })])
     await page.clock.runFor(SECOND)
-    await expect.poll(async () => (await cards(page))[0]).toEqual({ state: '排单中', tag: '201 期', progress: '0%', count: '00:00:00:04', buttons: ['即将开始 (disabled)'] })
+    await expect
+      .poll(async () => (await cards(page))[0])
+      .toEqual({
+        state: '排单中',
+        tag: '201 期',
+        progress: '0%',
+        count: '00:00:00:04',
+        buttons: ['即将开始 (disabled)'],
+      })
     expect(await listRequests()).toBe(loads + 1)
     await shot(page, 'orb-counting-queue')
 
@@ -232,7 +328,9 @@ describe('orb tab', () => {
     await page.clock.runFor(4 * SECOND)
     await expect.poll(async () => (await cards(page))[0].count).toBe('00:00:00:00')
     await page.clock.runFor(SECOND)
-    await expect.poll(async () => (await cards(page))[0]).toEqual({ state: '抢单中', tag: '201 期', progress: '0.00%', count: null, buttons: ['抢单'] })
+    await expect
+      .poll(async () => (await cards(page))[0])
+      .toEqual({ state: '抢单中', tag: '201 期', progress: '0.00%', count: null, buttons: ['抢单'] })
     expect(await listRequests()).toBe(loads + 2)
     await shot(page, 'orb-counting-grab')
   })
@@ -252,24 +350,40 @@ describe('orb tab', () => {
     expect(await listRequests()).toBe(loads + 1)
 
     // the next answer is held back: the cards stay while the pull-down waits for it
-    await sandbox.fault({ path: LIST_PATH, delayMs: 1500, body: { success: true, errCode: 0, errMsg: '', data: [term(303, base, { buyState: 5 })] } })
+    await sandbox.fault({
+      path: LIST_PATH,
+      delayMs: 1500,
+      body: { success: true, errCode: 0, errMsg: '', data: [term(303, base, { buyState: 5 })] },
+    })
     await pullDown(page)
     await expect.poll(() => listRequests()).toBe(loads + 2)
     expect((await cards(page)).map((c) => c.tag)).toEqual(['301 期', '302 期'])
-    await expect.poll(async () => (await cards(page)).map((c) => c.tag), { timeout: 10000 }).toEqual(['303 期'])
+    await expect
+      .poll(async () => (await cards(page)).map((c) => c.tag), { timeout: 10000 })
+      .toEqual(['303 期'])
   })
 
   it('"抢单" hands the row over as listed and opens the order-grabbing page', async () => {
     const { page } = phone
     const base = await pauseClock(page)
     // the server still calls it queueing, but its opening has passed: the row is grabbing when tapped
-    const listed = term(401, base, { buyState: 2, bookCloseTime: base - HOUR, openTime: base - MINUTE, alreadyAmount: 1000, note: 'kept' })
+    const listed = term(401, base, {
+      buyState: 2,
+      bookCloseTime: base - HOUR,
+      openTime: base - MINUTE,
+      alreadyAmount: 1000,
+      note: 'kept',
+    })
     await serveTerms([listed])
     await openOrbTab(page)
     await expect.poll(async () => (await cards(page))[0]?.buttons).toEqual(['抢单'])
     await card(page, 401).getByRole('button', { name: '抢单' }).click()
     await expect.poll(() => visiblePages(page)).toContain('/pages/orb/buy')
-    expect((await pageStack(page)).map((p) => p.path)).toEqual(['/pages/home/index', '/pages/orb/index', '/pages/orb/buy'])
+    expect((await pageStack(page)).map((p) => p.path)).toEqual([
+      '/pages/home/index',
+      '/pages/orb/index',
+      '/pages/orb/buy',
+    ])
     expect(await orbInfo(page)).toEqual({ ...listed, buyState: 3 })
   })
 
@@ -295,9 +409,17 @@ async function pullDown(page: Page): Promise<void> {
     async ([px, py]) => {
       const target = document.elementFromPoint(px, py)
       if (!target) throw new Error('nothing under the finger')
-      const touch = (dy: number) => new Touch({ identifier: 1, target, clientX: px, clientY: py + dy, pageX: px, pageY: py + dy })
+      const touch = (dy: number) =>
+        new Touch({ identifier: 1, target, clientX: px, clientY: py + dy, pageX: px, pageY: py + dy })
       const fire = (type: string, dy: number) =>
-        target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(dy)], changedTouches: [touch(dy)] }))
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(dy)],
+            changedTouches: [touch(dy)],
+          }),
+        )
       fire('touchstart', 0)
       for (let dy = 20; dy <= 240; dy += 20) fire('touchmove', dy)
       fire('touchend', 240)

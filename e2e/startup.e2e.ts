@@ -1,5 +1,15 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, openApp, pageStack, sandbox, shot, signIn, startApp, type Phone } from './support'
+import {
+  closeBrowser,
+  newPhone,
+  openApp,
+  pageStack,
+  sandbox,
+  shot,
+  signIn,
+  startApp,
+  type Phone,
+} from './support'
 
 let phone: Phone
 
@@ -19,7 +29,14 @@ describe('start-up', () => {
     const video = page.getByTestId('splash-video')
     await expect.poll(() => video.isVisible()).toBe(true)
     expect(await video.getAttribute('src')).toBe('/static/startup.mp4')
-    expect(await video.evaluate((v: HTMLVideoElement) => ({ controls: v.controls, muted: v.muted, autoplay: v.autoplay, fit: getComputedStyle(v).objectFit }))).toEqual({
+    expect(
+      await video.evaluate((v: HTMLVideoElement) => ({
+        controls: v.controls,
+        muted: v.muted,
+        autoplay: v.autoplay,
+        fit: getComputedStyle(v).objectFit,
+      })),
+    ).toEqual({
       controls: false,
       muted: true,
       autoplay: true,
@@ -42,8 +59,12 @@ describe('start-up', () => {
     // No token is stored: the home tab's three requests are refused before they leave, and the burst of
     // "logout" brings exactly one login page, sliding in from the bottom.
     await page.clock.runFor(100)
-    await expect.poll(async () => (await pageStack(page)).filter((p) => p.path === '/pages/login/index').length).toBe(1)
-    expect(await page.locator('[data-page="/pages/login/index"]').getAttribute('class')).toContain('anim-slide-in-bottom')
+    await expect
+      .poll(async () => (await pageStack(page)).filter((p) => p.path === '/pages/login/index').length)
+      .toBe(1)
+    expect(await page.locator('[data-page="/pages/login/index"]').getAttribute('class')).toContain(
+      'anim-slide-in-bottom',
+    )
     await page.clock.runFor(3000)
     expect((await pageStack(page)).filter((p) => p.path === '/pages/login/index')).toHaveLength(1)
     const sent = (await sandbox.requests('/app/*')) as { data: unknown[] }

@@ -15,7 +15,15 @@ export async function getBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`')
   browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   })
   return browser
 }
@@ -55,7 +63,8 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     for (const [k, v] of Object.entries(s.plain)) localStorage.setItem('morvane:' + k, JSON.stringify({ v }))
-    for (const [k, v] of Object.entries(s.secure)) localStorage.setItem('morvane.secure:' + k, JSON.stringify({ v }))
+    for (const [k, v] of Object.entries(s.secure))
+      localStorage.setItem('morvane.secure:' + k, JSON.stringify({ v }))
   }, seed)
   const page = await context.newPage()
   const logs: string[] = []
@@ -94,7 +103,8 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 export const sandbox = {
   reset: () => control('/__sandbox/reset', {}),
   fault: (fault: Record<string, unknown>) => control('/__sandbox/fault', fault),
-  requests: (path: string) => control(`/__sandbox/requests?path=${encodeURIComponent(path)}`) as Promise<unknown>,
+  requests: (path: string) =>
+    control(`/__sandbox/requests?path=${encodeURIComponent(path)}`) as Promise<unknown>,
   clearRequests: () => control('/__sandbox/requests/clear', {}),
 }
 
@@ -106,7 +116,10 @@ export async function loggedRequests(path: string): Promise<LoggedRequest[]> {
 /** The page stack's pages as the member sees them: route paths, bottom first, with their phase. */
 export async function pageStack(page: Page): Promise<Array<{ path: string; hidden: boolean }>> {
   return page.$$eval('[data-page]', (els) =>
-    els.map((el) => ({ path: el.getAttribute('data-page') ?? '', hidden: getComputedStyle(el).visibility === 'hidden' || getComputedStyle(el).display === 'none' })),
+    els.map((el) => ({
+      path: el.getAttribute('data-page') ?? '',
+      hidden: getComputedStyle(el).visibility === 'hidden' || getComputedStyle(el).display === 'none',
+    })),
   )
 }
 
@@ -137,7 +150,8 @@ export async function signIn(account: string, pwd: string): Promise<SignedIn> {
   const { token: _dropped, ...reply } = login.data
   const member = { ...reply, ...info.data }
   const latest = await post('/app/notice/latest', {}, token)
-  const noticeSeen: Record<string, unknown> = latest.success && latest.data ? { [`NOTICE_${String(latest.data.createAt)}`]: 'yes' } : {}
+  const noticeSeen: Record<string, unknown> =
+    latest.success && latest.data ? { [`NOTICE_${String(latest.data.createAt)}`]: 'yes' } : {}
   return { token, member, secureStorage: { TOKEN: token, USER_INFO: member, MAIN_INFO: member }, noticeSeen }
 }
 

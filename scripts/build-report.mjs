@@ -8,7 +8,11 @@ import { gzipSync } from 'node:zlib'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'dist')
-const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root })
+const build = spawnSync(
+  process.execPath,
+  [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+  { stdio: 'inherit', cwd: root },
+)
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
@@ -23,7 +27,11 @@ function closure(keys, seen = new Set()) {
   return seen
 }
 
-const firstScreenPages = ['src/pages/startup/startup.vue', 'src/pages/home/index.vue', 'src/pages/home/popup.vue']
+const firstScreenPages = [
+  'src/pages/startup/startup.vue',
+  'src/pages/home/index.vue',
+  'src/pages/home/popup.vue',
+]
 const first = closure(['index.html', ...firstScreenPages])
 const firstKiB = [...first].reduce((sum, key) => sum + gz(manifest[key].file), 0)
 
@@ -34,5 +42,7 @@ const rows = Object.entries(manifest)
 
 console.log('\n| chunk | gzip KiB | first screen |\n|---|---:|:---:|')
 for (const r of rows) console.log(`| ${r.key} | ${r.kib.toFixed(1)} | ${r.first ? 'yes' : ''} |`)
-console.log(`\nFirst screen: ${firstKiB.toFixed(1)} KiB gzip JavaScript (goal: at most 150 KiB) in ${first.size} chunks; ${rows.length} chunks in all.`)
+console.log(
+  `\nFirst screen: ${firstKiB.toFixed(1)} KiB gzip JavaScript (goal: at most 150 KiB) in ${first.size} chunks; ${rows.length} chunks in all.`,
+)
 process.exit(firstKiB <= 150 ? 0 : 1)

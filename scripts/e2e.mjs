@@ -25,9 +25,27 @@ export function runE2e(files = [], extraArgs = []) {
   const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
   const outDir = offset ? `dist-e2e-${offset}` : 'dist-e2e'
   const env = { ...process.env, ...e2eEnv(offset), CHROMIUM_PATH: ensureBrowser() }
-  const build = spawnSync(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit', cwd: root, env })
+  const build = spawnSync(
+    process.execPath,
+    [
+      bin('vite', 'bin/vite.js'),
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      outDir,
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
+    { stdio: 'inherit', cwd: root, env },
+  )
   if (build.status !== 0) return build.status ?? 1
-  const run = spawnSync(process.execPath, [bin('vitest', 'vitest.mjs'), 'run', '-c', 'vitest.e2e.config.ts', ...extraArgs, ...files], { stdio: 'inherit', cwd: root, env })
+  const run = spawnSync(
+    process.execPath,
+    [bin('vitest', 'vitest.mjs'), 'run', '-c', 'vitest.e2e.config.ts', ...extraArgs, ...files],
+    { stdio: 'inherit', cwd: root, env },
+  )
   return run.status ?? 1
 }
 

@@ -52,7 +52,9 @@ export function ensureBrowser() {
   }
   console.log(`Installing ${missing.join(', ')} ...`)
   run('apt-get', ['update', '-q'])
-  run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+  run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  })
   const found = findChromium()
   if (!found) throw new Error('chromium is still missing after installing it')
   return found

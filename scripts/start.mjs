@@ -8,7 +8,10 @@ const bin = (pkg, file) => join(root, 'node_modules', pkg, file)
 
 ensureNodeModules()
 console.log('Building the app ...')
-const build = spawnSync(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root })
+const build = spawnSync(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  cwd: root,
+})
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const children = []
@@ -33,7 +36,18 @@ process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
 start('sandbox', [bin('tsx', 'dist/cli.mjs'), 'sandbox/server.ts'])
-start('app server', [bin('vite', 'bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', '5173', '--strictPort'])
+start('app server', [
+  bin('vite', 'bin/vite.js'),
+  'preview',
+  '--host',
+  '127.0.0.1',
+  '--port',
+  '5173',
+  '--strictPort',
+])
 setTimeout(() => {
-  if (!stopping) console.log('\nMorvane runs at http://127.0.0.1:5173 (open it at phone size, for example in the device toolbar).\nPress Ctrl+C to stop.\n')
+  if (!stopping)
+    console.log(
+      '\nMorvane runs at http://127.0.0.1:5173 (open it at phone size, for example in the device toolbar).\nPress Ctrl+C to stop.\n',
+    )
 }, 1500)

@@ -30,7 +30,10 @@ describe('launch', () => {
     vi.advanceTimersByTime(999)
     expect(start).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(start).toHaveBeenCalledWith({ tenantId: expect.stringMatching(/^\d{15}$/), appKey: expect.any(String) })
+    expect(start).toHaveBeenCalledWith({
+      tenantId: expect.stringMatching(/^\d{15}$/),
+      appKey: expect.any(String),
+    })
   })
 
   it('with the orientation lock failing: no device information, no chat kit, and "logout" still works', () => {

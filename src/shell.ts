@@ -17,7 +17,9 @@ export function handleLogout(): void {
     time: LOGOUT_LOCK_MS,
     success: () => {
       useLoginStore().logout()
-      navigation.navigateTo(LOGIN_PAGE, { animation: 'slide-in-bottom' }).catch((err) => console.error('login page did not open', err))
+      navigation
+        .navigateTo(LOGIN_PAGE, { animation: 'slide-in-bottom' })
+        .catch((err) => console.error('login page did not open', err))
     },
   })
 }
@@ -32,7 +34,10 @@ export function launch(): void {
     device.setScreenOrientation('portrait-primary')
     const info = device.getSystemInfoSync()
     useCommonStore().setSystemInfo(info)
-    setTimeout(() => chat.startChatKit({ tenantId: deployment.chatTenantId, appKey: deployment.chatAppKey }), CHAT_START_DELAY_MS)
+    setTimeout(
+      () => chat.startChatKit({ tenantId: deployment.chatTenantId, appKey: deployment.chatAppKey }),
+      CHAT_START_DELAY_MS,
+    )
   } catch {
     // A device without these features still runs the app; the rest of this group is skipped.
   }

@@ -13,7 +13,11 @@ afterEach(() => {
 })
 
 /** Count-downs under one page clock; `times` drives their values. */
-function mountCountDowns(initial: Array<number | string>, clock: Clock = createClock(), extra: Record<string, unknown> = {}) {
+function mountCountDowns(
+  initial: Array<number | string>,
+  clock: Clock = createClock(),
+  extra: Record<string, unknown> = {},
+) {
   const times = ref<Array<number | string>>([...initial])
   const ends = initial.map(() => 0)
   const Page = defineComponent({

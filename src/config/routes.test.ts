@@ -14,10 +14,25 @@ describe('route table', () => {
   })
 
   it('leaves the app on back only from the entry page and the four tabs, in the tab bar order', () => {
-    expect(TAB_PAGES).toEqual(['/pages/home/index', '/pages/orb/index', '/pages/wallet/index', '/pages/my/index'])
+    expect(TAB_PAGES).toEqual([
+      '/pages/home/index',
+      '/pages/orb/index',
+      '/pages/wallet/index',
+      '/pages/my/index',
+    ])
     expect(tabBar.items.map((t) => t.text)).toEqual(['首页', '星球', '资产', '我的'])
-    expect(routes.filter((r) => r.exitOnBack).map((r) => r.path).sort()).toEqual([ENTRY_PAGE, ...TAB_PAGES].sort())
-    expect(routes.filter((r) => r.tab).map((r) => r.path).sort()).toEqual([...TAB_PAGES].sort())
+    expect(
+      routes
+        .filter((r) => r.exitOnBack)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([ENTRY_PAGE, ...TAB_PAGES].sort())
+    expect(
+      routes
+        .filter((r) => r.tab)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...TAB_PAGES].sort())
   })
 
   it.each([
@@ -33,7 +48,11 @@ describe('route table', () => {
   })
 
   it('declares the two sub-windows on their owners', () => {
-    expect(row('/pages/home/index')?.subWindows?.map((s) => [s.id, s.path, s.style.side])).toEqual([['tab1Popup', 'pages/home/popup', 'bottom']])
-    expect(row('/pages/trade/index')?.subWindows?.map((s) => [s.id, s.path, s.style.width])).toEqual([['drawer', 'pages/trade/comp/drawer', '80%']])
+    expect(row('/pages/home/index')?.subWindows?.map((s) => [s.id, s.path, s.style.side])).toEqual([
+      ['tab1Popup', 'pages/home/popup', 'bottom'],
+    ])
+    expect(row('/pages/trade/index')?.subWindows?.map((s) => [s.id, s.path, s.style.width])).toEqual([
+      ['drawer', 'pages/trade/comp/drawer', '80%'],
+    ])
   })
 })

@@ -31,10 +31,30 @@ export const tabBar: TabBarDef = {
   borderTop: '1px solid rgba(0, 0, 0, 0.4)',
   height: '50px',
   items: [
-    { pagePath: '/pages/home/index', text: '首页', iconPath: 'static/tabbar/SY@2x.png', selectedIconPath: 'static/tabbar/SY-1@2x.png' },
-    { pagePath: '/pages/orb/index', text: '星球', iconPath: 'static/tabbar/XQ@2x.png', selectedIconPath: 'static/tabbar/XQ-1@2x.png' },
-    { pagePath: '/pages/wallet/index', text: '资产', iconPath: 'static/tabbar/ZC@2x.png', selectedIconPath: 'static/tabbar/ZC-1@2x.png' },
-    { pagePath: '/pages/my/index', text: '我的', iconPath: 'static/tabbar/WD@2x.png', selectedIconPath: 'static/tabbar/WD-1@2x.png' },
+    {
+      pagePath: '/pages/home/index',
+      text: '首页',
+      iconPath: 'static/tabbar/SY@2x.png',
+      selectedIconPath: 'static/tabbar/SY-1@2x.png',
+    },
+    {
+      pagePath: '/pages/orb/index',
+      text: '星球',
+      iconPath: 'static/tabbar/XQ@2x.png',
+      selectedIconPath: 'static/tabbar/XQ-1@2x.png',
+    },
+    {
+      pagePath: '/pages/wallet/index',
+      text: '资产',
+      iconPath: 'static/tabbar/ZC@2x.png',
+      selectedIconPath: 'static/tabbar/ZC-1@2x.png',
+    },
+    {
+      pagePath: '/pages/my/index',
+      text: '我的',
+      iconPath: 'static/tabbar/WD@2x.png',
+      selectedIconPath: 'static/tabbar/WD-1@2x.png',
+    },
   ],
 }
 
@@ -63,7 +83,13 @@ const rows: Row[] = [
         id: 'tab1Popup',
         path: 'pages/home/popup',
         load: page('/pages/home/popup'),
-        style: { width: '100%', height: '100%', mask: 'rgba(0,0,0,0)', background: 'transparent', side: 'bottom' },
+        style: {
+          width: '100%',
+          height: '100%',
+          mask: 'rgba(0,0,0,0)',
+          background: 'transparent',
+          side: 'bottom',
+        },
       },
     ],
   },
@@ -79,8 +105,16 @@ const rows: Row[] = [
   },
   { path: '/pages/home/notice/notice', title: '公告' },
   { path: '/pages/home/notice/details', title: '公告详情' },
-  { path: '/pages/home/invite/invite', title: '邀请好友', window: { titleBarBackground: '#FFF9E6', background: '#FFF9E6' } },
-  { path: '/pages/home/invite/invite-popup', title: '', window: { webPage: true, titleBar: 'none', background: '#FFF9E6' } },
+  {
+    path: '/pages/home/invite/invite',
+    title: '邀请好友',
+    window: { titleBarBackground: '#FFF9E6', background: '#FFF9E6' },
+  },
+  {
+    path: '/pages/home/invite/invite-popup',
+    title: '',
+    window: { webPage: true, titleBar: 'none', background: '#FFF9E6' },
+  },
   { path: '/pages/home/article/article-details', title: '文章详情', window: { webPage: true } },
   {
     path: '/pages/trade/index',
@@ -107,7 +141,13 @@ const rows: Row[] = [
   { path: '/pages/login/retrieve-pwd', title: '' },
   { path: '/pages/login/register', title: '' },
   { path: '/pages/login/register-verify', title: '' },
-  { path: '/pages/orb/index', title: '星球', tab: true, exitOnBack: true, window: { titleBar: 'transparent', titleText: '我的' } },
+  {
+    path: '/pages/orb/index',
+    title: '星球',
+    tab: true,
+    exitOnBack: true,
+    window: { titleBar: 'transparent', titleText: '我的' },
+  },
   { path: '/pages/orb/buy', title: '抢单' },
   { path: '/pages/orb/subscribe/subscribe', title: '预约排单' },
   { path: '/pages/orb/subscribe/deposit', title: '预约排单' },
@@ -118,13 +158,31 @@ const rows: Row[] = [
   {
     path: '/pages/wallet/recharge/recharge',
     title: '充值',
-    titleButtons: [{ text: '充值记录', float: 'right', width: '80px', fontSize: '14px', fontWeight: 'bold', color: '#333333' }],
+    titleButtons: [
+      {
+        text: '充值记录',
+        float: 'right',
+        width: '80px',
+        fontSize: '14px',
+        fontWeight: 'bold',
+        color: '#333333',
+      },
+    ],
   },
   { path: '/pages/wallet/recharge/record', title: '充值记录' },
   {
     path: '/pages/wallet/withdraw/withdraw',
     title: '提现',
-    titleButtons: [{ text: '提现记录', float: 'right', width: '80px', fontSize: '14px', fontWeight: 'bold', color: '#333333' }],
+    titleButtons: [
+      {
+        text: '提现记录',
+        float: 'right',
+        width: '80px',
+        fontSize: '14px',
+        fontWeight: 'bold',
+        color: '#333333',
+      },
+    ],
   },
   { path: '/pages/wallet/withdraw/record', title: '提现记录' },
   { path: '/pages/wallet/transfer/transfer', title: '划转' },

@@ -39,7 +39,8 @@ export type Installer = (filePath: string) => Promise<void>
 
 // The web build cannot install app packages: its installer always fails. A native shell (or a test)
 // puts a real one in place.
-let installer: Installer = () => Promise.reject(new Error('installing packages is not possible in the web build'))
+let installer: Installer = () =>
+  Promise.reject(new Error('installing packages is not possible in the web build'))
 
 export function setInstaller(fn: Installer): void {
   installer = fn

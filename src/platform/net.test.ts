@@ -14,18 +14,36 @@ beforeAll(async () => {
 afterAll(() => sb.close())
 
 const fault = (spec: Record<string, unknown>) =>
-  fetch(`${sb.restUrl}/__sandbox/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) })
+  fetch(`${sb.restUrl}/__sandbox/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(spec),
+  })
 
 // 1x1 transparent PNG
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (c) => c.charCodeAt(0))
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+)
 
 describe('network', () => {
   it('posts JSON with its headers and reads a JSON reply whatever the status', async () => {
     const token = await signIn(sb)
-    const reply = await request({ url: `${sb.restUrl}/app/member/findMemberInfo`, method: 'POST', data: {}, header: { 'x-app-token': token } })
+    const reply = await request({
+      url: `${sb.restUrl}/app/member/findMemberInfo`,
+      method: 'POST',
+      data: {},
+      header: { 'x-app-token': token },
+    })
     expect(reply.statusCode).toBe(200)
     expect(reply.data).toMatchObject({ success: true, data: { account: '13800138000' } })
-    await fault({ path: '/app/oops', status: 503, rawBody: '<html><body>Bad gateway</body></html>', contentType: 'text/html', times: 1 })
+    await fault({
+      path: '/app/oops',
+      status: 503,
+      rawBody: '<html><body>Bad gateway</body></html>',
+      contentType: 'text/html',
+      times: 1,
+    })
     const html = await request({ url: `${sb.restUrl}/app/oops`, method: 'POST' })
     expect(html).toMatchObject({ statusCode: 503, data: '<html><body>Bad gateway</body></html>' })
   })
@@ -33,7 +51,11 @@ describe('network', () => {
   it('sends a GET query from its data', async () => {
     await request({ url: `${sb.restUrl}/app/none`, data: {} })
     await request({ url: `${sb.restUrl}/app/other`, data: {} })
-    const reply = await request({ url: `${sb.restUrl}/__sandbox/requests`, method: 'GET', data: { path: '/app/none' } })
+    const reply = await request({
+      url: `${sb.restUrl}/__sandbox/requests`,
+      method: 'GET',
+      data: { path: '/app/none' },
+    })
     const seen = (reply.data as { data: Array<{ path: string }> }).data
     expect(seen.map((r) => r.path)).toEqual(['/app/none'])
   })
@@ -61,7 +83,12 @@ describe('network', () => {
 
   it('uploads one file as a multipart form and downloads it back with progress', async () => {
     const token = await signIn(sb)
-    const reply = await upload({ url: `${sb.restUrl}/api/file/upload`, filePath: new Blob([PNG], { type: 'image/png' }), name: 'file', header: { 'x-app-token': token } })
+    const reply = await upload({
+      url: `${sb.restUrl}/api/file/upload`,
+      filePath: new Blob([PNG], { type: 'image/png' }),
+      name: 'file',
+      header: { 'x-app-token': token },
+    })
     const data = (reply.data as { data: { url: string; savePath: string } }).data
     expect(data.savePath).toMatch(/^upload\/.+\.png$/)
     const seen: number[] = []

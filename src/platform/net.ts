@@ -37,7 +37,10 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ne
     res = await fetch(url, { ...init, signal: controller.signal })
   } catch (err) {
     const timedOut = controller.signal.aborted
-    throw { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${String(err)}`, kind: timedOut ? 'timeout' : 'network' } satisfies NetFailure
+    throw {
+      errMsg: timedOut ? 'request:fail timeout' : `request:fail ${String(err)}`,
+      kind: timedOut ? 'timeout' : 'network',
+    } satisfies NetFailure
   } finally {
     clearTimeout(timer)
   }
@@ -72,8 +75,14 @@ function withQuery(url: string, data: unknown): string {
 export function request(options: RequestOptions): Promise<NetResponse> {
   const method = options.method ?? 'POST'
   const header = { ...options.header }
-  if (method === 'GET') return send(withQuery(options.url, options.data), { method, headers: header }, options.timeout ?? DEFAULT_TIMEOUT)
-  if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['content-type'] = 'application/json'
+  if (method === 'GET')
+    return send(
+      withQuery(options.url, options.data),
+      { method, headers: header },
+      options.timeout ?? DEFAULT_TIMEOUT,
+    )
+  if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type'))
+    header['content-type'] = 'application/json'
   const body = options.data === undefined ? undefined : JSON.stringify(options.data)
   return send(options.url, { method, headers: header, body }, options.timeout ?? DEFAULT_TIMEOUT)
 }
@@ -101,7 +110,11 @@ export async function upload(options: UploadOptions): Promise<NetResponse> {
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
   const type = file.type.split('/')[1] ?? 'bin'
   form.append(options.name, file, file instanceof File ? file.name : `upload.${type}`)
-  return send(options.url, { method: 'POST', headers: { ...options.header }, body: form }, options.timeout ?? DEFAULT_TIMEOUT)
+  return send(
+    options.url,
+    { method: 'POST', headers: { ...options.header }, body: form },
+    options.timeout ?? DEFAULT_TIMEOUT,
+  )
 }
 
 export interface DownloadProgress {
@@ -149,7 +162,10 @@ export async function download(options: DownloadOptions): Promise<DownloadResult
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
   } catch (err) {
     const timedOut = controller.signal.aborted
-    throw { errMsg: timedOut ? 'downloadFile:fail timeout' : `downloadFile:fail ${String(err)}`, kind: timedOut ? 'timeout' : 'network' } satisfies NetFailure
+    throw {
+      errMsg: timedOut ? 'downloadFile:fail timeout' : `downloadFile:fail ${String(err)}`,
+      kind: timedOut ? 'timeout' : 'network',
+    } satisfies NetFailure
   } finally {
     clearTimeout(timer)
   }

@@ -14,15 +14,20 @@ function memory() {
 }
 
 describe('storage', () => {
-  it.each([['text', 'abc'], ['empty text', ''], ['number', 0], ['flag', false], ['record', { a: { b: [1, '2'] } }], ['list', []], ['null', null]])(
-    'keeps a %s as it was written',
-    (_name, value) => {
-      const m = memory()
-      const s = createStorage('p:', () => m.backend)
-      s.set('K', value)
-      expect(s.get('K')).toEqual(value)
-    },
-  )
+  it.each([
+    ['text', 'abc'],
+    ['empty text', ''],
+    ['number', 0],
+    ['flag', false],
+    ['record', { a: { b: [1, '2'] } }],
+    ['list', []],
+    ['null', null],
+  ])('keeps a %s as it was written', (_name, value) => {
+    const m = memory()
+    const s = createStorage('p:', () => m.backend)
+    s.set('K', value)
+    expect(s.get('K')).toEqual(value)
+  })
 
   it('answers undefined for an absent or removed key, apart from a stored empty text', () => {
     const m = memory()
@@ -34,7 +39,10 @@ describe('storage', () => {
     expect(s.get('K')).toBeUndefined()
   })
 
-  it.each([['not JSON', '{oops'], ['JSON without the wrapper', '"plain"']])('throws a read error for a corrupt record (%s)', (_n, raw) => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['JSON without the wrapper', '"plain"'],
+  ])('throws a read error for a corrupt record (%s)', (_n, raw) => {
     const m = memory()
     m.map.set('p:K', raw)
     expect(() => createStorage('p:', () => m.backend).get('K')).toThrow(StorageReadError)

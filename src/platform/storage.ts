@@ -26,7 +26,10 @@ interface Backend {
   removeItem(key: string): void
 }
 
-export function createStorage(prefix: string, backend: () => Backend = () => window.localStorage): KeyValueStorage {
+export function createStorage(
+  prefix: string,
+  backend: () => Backend = () => window.localStorage,
+): KeyValueStorage {
   return {
     get<T>(key: string): T | undefined {
       let raw: string | null
@@ -38,7 +41,8 @@ export function createStorage(prefix: string, backend: () => Backend = () => win
       if (raw === null) return undefined
       try {
         const wrapped = JSON.parse(raw) as unknown
-        if (typeof wrapped !== 'object' || wrapped === null || !('v' in wrapped)) throw new Error('not a stored value')
+        if (typeof wrapped !== 'object' || wrapped === null || !('v' in wrapped))
+          throw new Error('not a stored value')
         return (wrapped as { v: T }).v
       } catch (err) {
         throw new StorageReadError(key, err)

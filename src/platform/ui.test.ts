@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { hideLoading, hideToast, isLoadingShown, showLoading, showModal, showToast } from './ui'
 
-const visible = (cls: string) => [...document.querySelectorAll(`.${cls}`)].filter((el) => (el as HTMLElement).style.display !== 'none')
+const visible = (cls: string) =>
+  [...document.querySelectorAll(`.${cls}`)].filter((el) => (el as HTMLElement).style.display !== 'none')
 
 afterEach(() => {
   hideToast()
@@ -30,7 +31,10 @@ describe('toast and loading indicator', () => {
     showToast({ title: '一' })
     showToast({ title: '二', duration: 1500 })
     await nextTick()
-    const texts = () => visible('app-toast').map((el) => el.textContent?.trim()).filter((t) => t === '一' || t === '二')
+    const texts = () =>
+      visible('app-toast')
+        .map((el) => el.textContent?.trim())
+        .filter((t) => t === '一' || t === '二')
     expect(texts()).toEqual(['二'])
     vi.advanceTimersByTime(1600)
     await nextTick()

@@ -64,25 +64,119 @@ describe('reply rules', () => {
   it.each<Row>([
     { name: 'success at 200 gives the whole body', status: 200, body: page, result: page },
     { name: 'code 200 gives its data', status: 200, body: { code: 200, data: [1, 2] }, result: [1, 2] },
-    { name: 'code "200" without data gives the body', status: 200, body: { code: '200', msg: 'ok' }, result: { code: '200', msg: 'ok' } },
-    { name: 'code 200 with data 0 gives the body', status: 200, body: { code: 200, data: 0 }, result: { code: 200, data: 0 } },
-    { name: 'code 200 is taken whatever the status', status: 500, body: { code: 200, data: 'x' }, result: 'x' },
-    { name: 'an empty list counts as set', status: 200, body: { list: [], data: { n: 1 } }, result: { n: 1 } },
+    {
+      name: 'code "200" without data gives the body',
+      status: 200,
+      body: { code: '200', msg: 'ok' },
+      result: { code: '200', msg: 'ok' },
+    },
+    {
+      name: 'code 200 with data 0 gives the body',
+      status: 200,
+      body: { code: 200, data: 0 },
+      result: { code: 200, data: 0 },
+    },
+    {
+      name: 'code 200 is taken whatever the status',
+      status: 500,
+      body: { code: 200, data: 'x' },
+      result: 'x',
+    },
+    {
+      name: 'an empty list counts as set',
+      status: 200,
+      body: { list: [], data: { n: 1 } },
+      result: { n: 1 },
+    },
     { name: 'point without data gives the body', status: 200, body: { point: 5 }, result: { point: 5 } },
-    { name: 'errCode "1002" ends the sign-in and toasts', status: 200, body: ended, toast: '登录已失效', logout: true, cleared: true },
-    { name: 'errCode 401 ends the sign-in', status: 200, body: { success: false, errCode: 401, errMsg: '请登录' }, toast: '请登录', logout: true, cleared: true },
-    { name: 'msg: no toast, still the sign-out', status: 200, body: ended, custom: { msg: true }, logout: true, cleared: true },
-    { name: 'reject: no "logout", token still cleared', status: 200, body: ended, custom: { reject: true }, toast: '登录已失效', cleared: true },
-    { name: 'another errCode only toasts', status: 200, body: { success: false, errCode: 500, errMsg: '余额不足' }, toast: '余额不足' },
-    { name: 'success at 201 is refused with its errMsg', status: 201, body: { success: true, errMsg: '服务繁忙', data: 1 }, toast: '服务繁忙' },
+    {
+      name: 'errCode "1002" ends the sign-in and toasts',
+      status: 200,
+      body: ended,
+      toast: '登录已失效',
+      logout: true,
+      cleared: true,
+    },
+    {
+      name: 'errCode 401 ends the sign-in',
+      status: 200,
+      body: { success: false, errCode: 401, errMsg: '请登录' },
+      toast: '请登录',
+      logout: true,
+      cleared: true,
+    },
+    {
+      name: 'msg: no toast, still the sign-out',
+      status: 200,
+      body: ended,
+      custom: { msg: true },
+      logout: true,
+      cleared: true,
+    },
+    {
+      name: 'reject: no "logout", token still cleared',
+      status: 200,
+      body: ended,
+      custom: { reject: true },
+      toast: '登录已失效',
+      cleared: true,
+    },
+    {
+      name: 'another errCode only toasts',
+      status: 200,
+      body: { success: false, errCode: 500, errMsg: '余额不足' },
+      toast: '余额不足',
+    },
+    {
+      name: 'success at 201 is refused with its errMsg',
+      status: 201,
+      body: { success: true, errMsg: '服务繁忙', data: 1 },
+      toast: '服务繁忙',
+    },
     { name: 'success at 201 without errMsg: no toast', status: 201, body: { success: true, data: 1 } },
     { name: 'no success flag is refused', status: 200, body: { data: { id: 1 } } },
-    { name: 'feed: code matches as text', status: 200, body: { code: '0', data: 1 }, custom: { response: feed }, result: { code: '0', data: 1 } },
-    { name: 'feed: the rule wins over code 200', status: 200, body: { code: 200, data: 1, state: 'ok' }, custom: { response: { name: 'state', state: 'ok' } }, result: { code: 200, data: 1, state: 'ok' } },
-    { name: 'feed: code 500 toasts 网络异常 even with msg', status: 200, body: { code: 500, errMsg: 'x' }, custom: { response: feed, msg: true }, toast: '网络异常' },
-    { name: 'feed: its own errMsg when set', status: 200, body: { code: 1 }, custom: { response: { ...feed, errMsg: '资讯加载失败' } }, toast: '资讯加载失败' },
-    { name: 'feed: a match at status 500 is refused', status: 500, body: { code: 0 }, custom: { response: feed }, toast: '网络异常' },
-    { name: 'feed: no other rule runs, so no sign-out', status: 200, body: ended, custom: { response: feed }, toast: '网络异常' },
+    {
+      name: 'feed: code matches as text',
+      status: 200,
+      body: { code: '0', data: 1 },
+      custom: { response: feed },
+      result: { code: '0', data: 1 },
+    },
+    {
+      name: 'feed: the rule wins over code 200',
+      status: 200,
+      body: { code: 200, data: 1, state: 'ok' },
+      custom: { response: { name: 'state', state: 'ok' } },
+      result: { code: 200, data: 1, state: 'ok' },
+    },
+    {
+      name: 'feed: code 500 toasts 网络异常 even with msg',
+      status: 200,
+      body: { code: 500, errMsg: 'x' },
+      custom: { response: feed, msg: true },
+      toast: '网络异常',
+    },
+    {
+      name: 'feed: its own errMsg when set',
+      status: 200,
+      body: { code: 1 },
+      custom: { response: { ...feed, errMsg: '资讯加载失败' } },
+      toast: '资讯加载失败',
+    },
+    {
+      name: 'feed: a match at status 500 is refused',
+      status: 500,
+      body: { code: 0 },
+      custom: { response: feed },
+      toast: '网络异常',
+    },
+    {
+      name: 'feed: no other rule runs, so no sign-out',
+      status: 200,
+      body: ended,
+      custom: { response: feed },
+      toast: '网络异常',
+    },
   ])('$name', async (row) => {
     const { status, body, custom, result, toast, logout: raised, cleared } = row
     const sent = reply(status, body)
@@ -123,7 +217,9 @@ describe('without a token', () => {
     seed()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
 
-    const first = await outcome(request({ url: '/app/member/info', data: { a: 1 }, custom: { loading: true } }))
+    const first = await outcome(
+      request({ url: '/app/member/info', data: { a: 1 }, custom: { loading: true } }),
+    )
     await outcome(request({ url: '/app/member/info' }))
 
     expect(netRequest).not.toHaveBeenCalled()
@@ -132,7 +228,11 @@ describe('without a token', () => {
     expect(showLoading).not.toHaveBeenCalled()
     expect(log).toHaveBeenCalledWith('退出登录')
     expect(first.ok).toBe(false)
-    expect(first.value).toMatchObject({ url: `${config.baseUrl}/app/member/info`, method: 'POST', data: { a: 1 } })
+    expect(first.value).toMatchObject({
+      url: `${config.baseUrl}/app/member/info`,
+      method: 'POST',
+      data: { a: 1 },
+    })
   })
 
   it('with reject raises no "logout"; with auth off the call goes out without the header', async () => {
@@ -142,7 +242,10 @@ describe('without a token', () => {
     expect(logout).not.toHaveBeenCalled()
 
     netRequest.mockResolvedValueOnce(reply(200, { success: true, data: 1 }))
-    await expect(request({ url: '/app/version', custom: { auth: false } })).resolves.toEqual({ success: true, data: 1 })
+    await expect(request({ url: '/app/version', custom: { auth: false } })).resolves.toEqual({
+      success: true,
+      data: 1,
+    })
     expect(netRequest.mock.calls[0]![0].header).toEqual({})
   })
 })
@@ -177,19 +280,33 @@ it.each([
   { url: 'app/banner/list', custom: {}, sent: `${config.baseUrl}/app/banner/list` },
   { url: '//elsewhere.test/app', custom: {}, sent: `${config.baseUrl}/elsewhere.test/app` },
   { url: 'https://news.example.test/feed?a=1', custom: {}, sent: 'https://news.example.test/feed?a=1' },
-  { url: 'http://127.0.0.1:9000/open/x', custom: { url: 'http://127.0.0.1:9100' }, sent: 'http://127.0.0.1:9000/open/x' },
+  {
+    url: 'http://127.0.0.1:9000/open/x',
+    custom: { url: 'http://127.0.0.1:9100' },
+    sent: 'http://127.0.0.1:9000/open/x',
+  },
   { url: '/open/news', custom: { url: 'http://127.0.0.1:9100/' }, sent: 'http://127.0.0.1:9100/open/news' },
 ])('$url with base "$custom.url" goes to $sent', async ({ url, custom, sent }) => {
   netRequest.mockResolvedValueOnce(reply(200, { success: true }))
   await request({ url, method: 'GET', data: { page: 1 }, custom })
-  expect(netRequest).toHaveBeenCalledWith({ url: sent, method: 'GET', data: { page: 1 }, header: { 'x-app-token': 'tok-1' }, timeout: 60000 })
+  expect(netRequest).toHaveBeenCalledWith({
+    url: sent,
+    method: 'GET',
+    data: { page: 1 },
+    header: { 'x-app-token': 'tok-1' },
+    timeout: 60000,
+  })
 })
 
 it('loading shows with its options while the request runs, and the reply hides it', async () => {
   let answer!: (r: net.NetResponse) => void
   netRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
 
-  const pending = post('/app/order', { amount: '1' }, { custom: { loading: true, loadingInfo: { title: '提交中', mask: true } } })
+  const pending = post(
+    '/app/order',
+    { amount: '1' },
+    { custom: { loading: true, loadingInfo: { title: '提交中', mask: true } } },
+  )
   expect(showLoading).toHaveBeenCalledWith({ title: '提交中', mask: true })
   expect(hideLoading).not.toHaveBeenCalled()
 
@@ -201,7 +318,9 @@ it('loading shows with its options while the request runs, and the reply hides i
 
 it('upload sends the file under its field with the token, and its reply goes through the same rules', async () => {
   const file = new Blob(['x'], { type: 'image/png' })
-  vi.mocked(net.upload).mockResolvedValueOnce(reply(200, { success: true, data: { url: 'u', savePath: 'p' } }))
+  vi.mocked(net.upload).mockResolvedValueOnce(
+    reply(200, { success: true, data: { url: 'u', savePath: 'p' } }),
+  )
   await expect(upload('/app/file/upload', { filePath: file, name: 'file' })).resolves.toEqual({
     success: true,
     data: { url: 'u', savePath: 'p' },

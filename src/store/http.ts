@@ -146,7 +146,10 @@ function sessionEnded(custom: PreparedRequest['custom']): void {
 }
 
 /** Applies the reply rules in order; the first that applies decides. */
-function settle(reply: NetResponse, custom: PreparedRequest['custom']): { ok: true; value: unknown } | { ok: false } {
+function settle(
+  reply: NetResponse,
+  custom: PreparedRequest['custom'],
+): { ok: true; value: unknown } | { ok: false } {
   hideLoading()
   const body = reply.data
   // An HTML error page, a text or an empty body is nothing the rules can read.
@@ -154,7 +157,8 @@ function settle(reply: NetResponse, custom: PreparedRequest['custom']): { ok: tr
 
   const rule = custom.response
   if (rule) {
-    if (reply.statusCode === 200 && sameValue(body[rule.name], rule[rule.name])) return { ok: true, value: body }
+    if (reply.statusCode === 200 && sameValue(body[rule.name], rule[rule.name]))
+      return { ok: true, value: body }
     msg(isSet(rule.errMsg) ? String(rule.errMsg) : NETWORK_ERROR)
     return { ok: false }
   }
@@ -198,7 +202,10 @@ function prepare(options: HttpRequest): PreparedRequest | { refused: PreparedReq
   return prepared
 }
 
-async function run<R>(options: HttpRequest, send: (prepared: PreparedRequest) => Promise<NetResponse>): Promise<R> {
+async function run<R>(
+  options: HttpRequest,
+  send: (prepared: PreparedRequest) => Promise<NetResponse>,
+): Promise<R> {
   const prepared = prepare(options)
   if ('refused' in prepared) throw prepared.refused
   let reply: NetResponse
@@ -220,7 +227,13 @@ async function run<R>(options: HttpRequest, send: (prepared: PreparedRequest) =>
  */
 export function request<R = ApiResult>(options: HttpRequest): Promise<R> {
   return run<R>(options, (p) =>
-    net.request({ url: p.url, method: p.method, data: p.data, header: p.header, timeout: config.networkTimeout }),
+    net.request({
+      url: p.url,
+      method: p.method,
+      data: p.data,
+      header: p.header,
+      timeout: config.networkTimeout,
+    }),
   )
 }
 
@@ -243,7 +256,13 @@ export interface UploadFile {
 /** Sends one file as a multipart form, with the same header, options and reply rules as `request`. */
 export function upload<R = ApiResult>(url: string, file: UploadFile, options: CallOptions = {}): Promise<R> {
   return run<R>({ url, method: 'POST', header: options.header, custom: options.custom }, (p) =>
-    net.upload({ url: p.url, filePath: file.filePath, name: file.name, header: p.header, timeout: config.networkTimeout }),
+    net.upload({
+      url: p.url,
+      filePath: file.filePath,
+      name: file.name,
+      header: p.header,
+      timeout: config.networkTimeout,
+    }),
   )
 }
 

@@ -13,7 +13,11 @@ vi.mock('@/platform/storage', async (importOriginal) => {
     },
     removeItem: (k: string) => void disk.items.delete(k),
   })
-  return { ...real, storage: real.createStorage('app:', backend), secureStorage: real.createStorage('secure:', backend) }
+  return {
+    ...real,
+    storage: real.createStorage('app:', backend),
+    secureStorage: real.createStorage('secure:', backend),
+  }
 })
 
 const device = vi.hoisted(() => ({ language: 'zh-CN' }))
@@ -79,7 +83,12 @@ describe('sign-in state', () => {
     expect(useWalletStore().coinInfo).toEqual({ wallets: [] })
     expect(useCommonStore().notice).toEqual({ title: '' })
     const trade = useTradeStore()
-    expect([trade.symbolMarket, trade.lastPrice, trade.drawerList, trade.symbolCoin]).toEqual([{}, 0, [], 'USDT'])
+    expect([trade.symbolMarket, trade.lastPrice, trade.drawerList, trade.symbolCoin]).toEqual([
+      {},
+      0,
+      [],
+      'USDT',
+    ])
   })
 
   it('logout clears the session but keeps the main account, so isMain turns false', () => {

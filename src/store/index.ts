@@ -13,7 +13,15 @@ import { useOrbStore } from './modules/orb'
 import { useTradeStore } from './modules/trade'
 import { useWalletStore } from './modules/wallet'
 
-export { useCommonStore, useIndexStore, useLanguageStore, useLoginStore, useOrbStore, useTradeStore, useWalletStore }
+export {
+  useCommonStore,
+  useIndexStore,
+  useLanguageStore,
+  useLoginStore,
+  useOrbStore,
+  useTradeStore,
+  useWalletStore,
+}
 export type { MemberRecord, PlainRecord } from './modules/login'
 export type { CoinInfo } from './modules/wallet'
 export type { NoticeRecord } from './modules/common'
@@ -23,8 +31,8 @@ export type { ToPair, ToError } from './pageTools'
 
 // The UI kit's own members: the palette its controls accept by name, and its list defaults.
 const kitPalette: Record<string, string> = {
-  '$white': '#ffffff',
-  '$black': '#000000',
+  $white: '#ffffff',
+  $black: '#000000',
   '$gray-1': '#f7f8fa',
   '$gray-2': '#f2f3f5',
   '$gray-3': '#ebedf0',
@@ -74,7 +82,15 @@ export function createAppStore(): Pinia {
   const pinia = createPinia()
   setActivePinia(pinia)
   // Login first (it reads the sign-in state), then the language (it writes "LANG"), then the image host.
-  const modules = [useLoginStore, useLanguageStore, useCommonStore, useTradeStore, useWalletStore, useOrbStore, useIndexStore]
+  const modules = [
+    useLoginStore,
+    useLanguageStore,
+    useCommonStore,
+    useTradeStore,
+    useWalletStore,
+    useOrbStore,
+    useIndexStore,
+  ]
   for (const useModule of modules) {
     try {
       useModule(pinia)

@@ -13,17 +13,40 @@ beforeEach(() => {
 })
 
 describe('href', () => {
-  it.each<{ name: string; args: Parameters<typeof href>; tab: string | null; page: unknown[] | null; toast?: string }>([
+  it.each<{
+    name: string
+    args: Parameters<typeof href>
+    tab: string | null
+    page: unknown[] | null
+    toast?: string
+  }>([
     { name: 'an empty url only toasts', args: [''], tab: null, page: null, toast: '即将开放' },
     { name: 'isTab switches tabs', args: ['/pages/home/index', true], tab: '/pages/home/index', page: null },
-    { name: 'a page opens with pop-in', args: ['/pages/my/about'], tab: null, page: ['/pages/my/about', { animation: 'pop-in' }] },
-    { name: 'the given animation is used', args: ['/pages/login/index', false, 'slide-in-bottom'], tab: null, page: ['/pages/login/index', { animation: 'slide-in-bottom' }] },
-    { name: 'a tab route without isTab is pushed as a page', args: ['/pages/orb/index'], tab: null, page: ['/pages/orb/index', { animation: 'pop-in' }] },
+    {
+      name: 'a page opens with pop-in',
+      args: ['/pages/my/about'],
+      tab: null,
+      page: ['/pages/my/about', { animation: 'pop-in' }],
+    },
+    {
+      name: 'the given animation is used',
+      args: ['/pages/login/index', false, 'slide-in-bottom'],
+      tab: null,
+      page: ['/pages/login/index', { animation: 'slide-in-bottom' }],
+    },
+    {
+      name: 'a tab route without isTab is pushed as a page',
+      args: ['/pages/orb/index'],
+      tab: null,
+      page: ['/pages/orb/index', { animation: 'pop-in' }],
+    },
   ])('$name', async ({ args, tab, page, toast: text }) => {
     await href(...args)
     expect(vi.mocked(switchTab).mock.calls).toEqual(tab ? [[tab]] : [])
     expect(vi.mocked(navigateTo).mock.calls).toEqual(page ? [page] : [])
-    expect(vi.mocked(showToast).mock.calls).toEqual(text ? [[{ title: text, duration: 2000, icon: 'none' }]] : [])
+    expect(vi.mocked(showToast).mock.calls).toEqual(
+      text ? [[{ title: text, duration: 2000, icon: 'none' }]] : [],
+    )
   })
 
   it('a navigation that fails is logged, never thrown', async () => {
@@ -40,10 +63,25 @@ describe('to', () => {
   })
 
   it.each([
-    { name: 'a record gets extra laid over it', failure: { statusCode: 500 }, extra: { a: 1 }, err: { statusCode: 500, a: 1 } },
+    {
+      name: 'a record gets extra laid over it',
+      failure: { statusCode: 500 },
+      extra: { a: 1 },
+      err: { statusCode: 500, a: 1 },
+    },
     { name: 'a text is wrapped first', failure: 'boom', extra: { a: 1 }, err: { error: 'boom', a: 1 } },
-    { name: 'no error at all still gives an error', failure: undefined, extra: undefined, err: { error: undefined } },
-    { name: 'a frozen record gets a copy', failure: Object.freeze({ code: 1 }), extra: { a: 2 }, err: { code: 1, a: 2 } },
+    {
+      name: 'no error at all still gives an error',
+      failure: undefined,
+      extra: undefined,
+      err: { error: undefined },
+    },
+    {
+      name: 'a frozen record gets a copy',
+      failure: Object.freeze({ code: 1 }),
+      extra: { a: 2 },
+      err: { code: 1, a: 2 },
+    },
   ])('never rejects: $name', async ({ failure, extra, err }) => {
     const [error, result] = await to(Promise.reject(failure), extra)
     expect(error).toEqual(err)
@@ -107,20 +145,23 @@ describe('modal', () => {
   it.each([
     [{ confirm: true, cancel: false }, true],
     [{ confirm: false, cancel: true }, false],
-  ])('answers %o with callback(%s), cancel shown only when asked, in the app colours', async (answer, confirmed) => {
-    vi.mocked(showModal).mockResolvedValueOnce(answer)
-    const callback = vi.fn()
-    await modal('提示', '确定吗', callback, true)
-    expect(callback).toHaveBeenCalledExactlyOnceWith(confirmed)
-    expect(vi.mocked(showModal).mock.calls[0]![0]).toEqual({
-      title: '提示',
-      content: '确定吗',
-      showCancel: true,
-      cancelColor: '#7F7F7F',
-      confirmColor: '#1BAD78',
-      confirmText: '确定',
-    })
-  })
+  ])(
+    'answers %o with callback(%s), cancel shown only when asked, in the app colours',
+    async (answer, confirmed) => {
+      vi.mocked(showModal).mockResolvedValueOnce(answer)
+      const callback = vi.fn()
+      await modal('提示', '确定吗', callback, true)
+      expect(callback).toHaveBeenCalledExactlyOnceWith(confirmed)
+      expect(vi.mocked(showModal).mock.calls[0]![0]).toEqual({
+        title: '提示',
+        content: '确定吗',
+        showCancel: true,
+        cancelColor: '#7F7F7F',
+        confirmColor: '#1BAD78',
+        confirmText: '确定',
+      })
+    },
+  )
 
   it('logs a dialog that cannot open and calls nothing back', async () => {
     vi.mocked(showModal).mockRejectedValueOnce(new Error('no dialog'))

@@ -13,7 +13,11 @@ export function toast(text: string | undefined | null): void {
  * Opens a page, or switches to a tab when `isTab` is set. An empty address shows "即将开放" and goes nowhere.
  * The promise never fails: a navigation that does not happen is logged.
  */
-export async function href(url: string | undefined | null, isTab?: boolean, animation: OpenAnimation = 'pop-in'): Promise<void> {
+export async function href(
+  url: string | undefined | null,
+  isTab?: boolean,
+  animation: OpenAnimation = 'pop-in',
+): Promise<void> {
   if (!url) {
     toast('即将开放')
     return
@@ -68,7 +72,15 @@ export function sleep(ms: number): Promise<void> {
       ev.preventDefault()
       ev.stopPropagation()
     }
-    for (const type of ['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup']) {
+    for (const type of [
+      'click',
+      'pointerdown',
+      'pointerup',
+      'touchstart',
+      'touchend',
+      'mousedown',
+      'mouseup',
+    ]) {
       overlay.addEventListener(type, swallow)
     }
     document.body.appendChild(overlay)
@@ -98,7 +110,14 @@ export async function modal(
 ): Promise<void> {
   let confirmed: boolean
   try {
-    const result = await showModal({ title, content, showCancel, cancelColor: '#7F7F7F', confirmColor, confirmText })
+    const result = await showModal({
+      title,
+      content,
+      showCancel,
+      cancelColor: '#7F7F7F',
+      confirmColor,
+      confirmText,
+    })
     confirmed = result.confirm
   } catch (err) {
     console.error('dialog could not open', err)

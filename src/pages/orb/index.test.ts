@@ -52,8 +52,12 @@ function cards() {
   return wrapper.findAll('[data-testid="term-card"]').map((c) => ({
     state: c.attributes('data-state'),
     progress: c.find('[data-testid="term-progress"]').text(),
-    count: c.find('[data-testid="count-down"]').exists() ? c.find('[data-testid="count-down"]').text().replace(/\s+/g, '') : null,
-    buttons: c.findAll('button').map((b) => `${b.text()}${b.attributes('disabled') === undefined ? '' : ' (disabled)'}`),
+    count: c.find('[data-testid="count-down"]').exists()
+      ? c.find('[data-testid="count-down"]').text().replace(/\s+/g, '')
+      : null,
+    buttons: c
+      .findAll('button')
+      .map((b) => `${b.text()}${b.attributes('disabled') === undefined ? '' : ' (disabled)'}`),
   }))
 }
 
@@ -136,7 +140,9 @@ describe('orb tab', () => {
     ctx.fire('show')
     expect(api).toHaveBeenCalledTimes(1)
     api.mockReturnValueOnce(reply([term(9, { buyState: 4 })]))
-    answer({ success: true, data: [term(1, { buyState: 3 })] } as Awaited<ReturnType<typeof warehouseTerm_page>>)
+    answer({ success: true, data: [term(1, { buyState: 3 })] } as Awaited<
+      ReturnType<typeof warehouseTerm_page>
+    >)
     await settle()
     expect(api).toHaveBeenCalledTimes(2)
     expect(cards().map((c) => c.state)).toEqual(['抢单结束'])
@@ -172,7 +178,9 @@ describe('orb tab', () => {
   })
 
   it('no clock ticks while the tab is hidden', async () => {
-    api.mockReturnValue(reply([term(1, { buyState: 1, bookCloseTime: NOW + 10_000, openTime: NOW + 60_000 })]))
+    api.mockReturnValue(
+      reply([term(1, { buyState: 1, bookCloseTime: NOW + 10_000, openTime: NOW + 60_000 })]),
+    )
     await open()
     expect(vi.getTimerCount()).toBe(1)
     ctx.fire('hide')

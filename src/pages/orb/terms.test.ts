@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { bottomRow, getTime, totalAmount, type TermFields } from './terms'
 
-const running = (fields: TermFields): TermFields => ({ buyState: 3, bookAmount: 1000, bookAlreadyAmount: 0, buyAmount: 0, alreadyAmount: 0, ...fields })
+const running = (fields: TermFields): TermFields => ({
+  buyState: 3,
+  bookAmount: 1000,
+  bookAlreadyAmount: 0,
+  buyAmount: 0,
+  alreadyAmount: 0,
+  ...fields,
+})
 
 describe('totalAmount', () => {
   it.each<[string, TermFields, number | string]>([
@@ -12,20 +19,60 @@ describe('totalAmount', () => {
     ['state 5', { buyState: 5 }, 100],
     ['state 6', { buyState: 6 }, 100],
     ['state 3, nothing grabbed', running({}), '0.00'],
-    ['state 3, a share rounded away from zero', running({ bookAmount: 10000, alreadyAmount: 3750.01 }), '37.51'],
-    ['state 3, capacity from all three amounts', running({ bookAmount: 1200, bookAlreadyAmount: 400, buyAmount: 200, alreadyAmount: 375.1 }), '37.51'],
+    [
+      'state 3, a share rounded away from zero',
+      running({ bookAmount: 10000, alreadyAmount: 3750.01 }),
+      '37.51',
+    ],
+    [
+      'state 3, capacity from all three amounts',
+      running({ bookAmount: 1200, bookAlreadyAmount: 400, buyAmount: 200, alreadyAmount: 375.1 }),
+      '37.51',
+    ],
     ['state 3, 1/3 rounds up', running({ bookAmount: 3, alreadyAmount: 1 }), '33.34'],
-    ['state 3, above 99.99 % reaches 100.00', running({ bookAmount: 100000, alreadyAmount: 99990.5 }), '100.00'],
-    ['state 3, equal to the capacity', running({ bookAmount: 800, bookAlreadyAmount: 300, buyAmount: 0, alreadyAmount: 500 }), 100],
+    [
+      'state 3, above 99.99 % reaches 100.00',
+      running({ bookAmount: 100000, alreadyAmount: 99990.5 }),
+      '100.00',
+    ],
+    [
+      'state 3, equal to the capacity',
+      running({ bookAmount: 800, bookAlreadyAmount: 300, buyAmount: 0, alreadyAmount: 500 }),
+      100,
+    ],
     ['state 3, beyond the capacity', running({ bookAmount: 800, alreadyAmount: 900 }), 100],
-    ['state 3, capacity 0', running({ bookAmount: 500, bookAlreadyAmount: 500, buyAmount: 0, alreadyAmount: 0 }), 100],
-    ['state 3 as text, amounts as text', { buyState: '3', bookAmount: '200', bookAlreadyAmount: '0', buyAmount: '0', alreadyAmount: '50' }, '25.00'],
+    [
+      'state 3, capacity 0',
+      running({ bookAmount: 500, bookAlreadyAmount: 500, buyAmount: 0, alreadyAmount: 0 }),
+      100,
+    ],
+    [
+      'state 3 as text, amounts as text',
+      { buyState: '3', bookAmount: '200', bookAlreadyAmount: '0', buyAmount: '0', alreadyAmount: '50' },
+      '25.00',
+    ],
     // In floats each of these picks up noise that rounding away from zero turns into one step too many
     // (25.01, 10.01) or that keeps a used-up capacity from counting as used up ("100.00" instead of 100).
-    ['float-noise capacity: 0.3 - 0.1', running({ bookAmount: 0.3, bookAlreadyAmount: 0.1, buyAmount: 0, alreadyAmount: 0.05 }), '25.00'],
-    ['float-noise capacity: 0.1 - 0.2 + 0.3', running({ bookAmount: 0.1, bookAlreadyAmount: 0.2, buyAmount: 0.3, alreadyAmount: 0.05 }), '25.00'],
-    ['float-noise quotient: 0.07 of 0.7', running({ bookAmount: 0.7, bookAlreadyAmount: 0, buyAmount: 0, alreadyAmount: 0.07 }), '10.00'],
-    ['float-noise capacity: 0.1 + 0.2 used up by 0.3', running({ bookAmount: 0.1, buyAmount: 0.2, alreadyAmount: 0.3 }), 100],
+    [
+      'float-noise capacity: 0.3 - 0.1',
+      running({ bookAmount: 0.3, bookAlreadyAmount: 0.1, buyAmount: 0, alreadyAmount: 0.05 }),
+      '25.00',
+    ],
+    [
+      'float-noise capacity: 0.1 - 0.2 + 0.3',
+      running({ bookAmount: 0.1, bookAlreadyAmount: 0.2, buyAmount: 0.3, alreadyAmount: 0.05 }),
+      '25.00',
+    ],
+    [
+      'float-noise quotient: 0.07 of 0.7',
+      running({ bookAmount: 0.7, bookAlreadyAmount: 0, buyAmount: 0, alreadyAmount: 0.07 }),
+      '10.00',
+    ],
+    [
+      'float-noise capacity: 0.1 + 0.2 used up by 0.3',
+      running({ bookAmount: 0.1, buyAmount: 0.2, alreadyAmount: 0.3 }),
+      100,
+    ],
     ['missing amounts count as nothing', { buyState: 3, bookAmount: 400 }, '0.00'],
   ])('%s', (_name, term, expected) => {
     expect(totalAmount(term)).toBe(expected)
@@ -35,7 +82,12 @@ describe('totalAmount', () => {
 describe('getTime', () => {
   const bookCloseTime = 1_700_000_100_000
   const openTime = 1_700_000_400_000
-  const term = (buyState: number): TermFields & { bookOpenTime: number } => ({ buyState, bookOpenTime: 1_700_000_000_000, bookCloseTime, openTime })
+  const term = (buyState: number): TermFields & { bookOpenTime: number } => ({
+    buyState,
+    bookOpenTime: 1_700_000_000_000,
+    bookCloseTime,
+    openTime,
+  })
 
   it.each<[string, number, number, number, number]>([
     // name, state, now, seconds, state afterwards

@@ -4,7 +4,8 @@
 import { inject, onBeforeMount, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './query'
 
-export type PageEventName = 'show' | 'ready' | 'hide' | 'unload' | 'tabItemTap' | 'titleButtonTap' | 'reachBottom'
+export type PageEventName =
+  'show' | 'ready' | 'hide' | 'unload' | 'tabItemTap' | 'titleButtonTap' | 'reachBottom'
 
 export interface TabTap {
   index: number
@@ -26,7 +27,12 @@ export interface PageContext {
 
 let nextUid = 1
 
-export function createPageContext(path: string, query: Query, title: string, kind: PageContext['kind'] = 'page'): PageContext {
+export function createPageContext(
+  path: string,
+  query: Query,
+  title: string,
+  kind: PageContext['kind'] = 'page',
+): PageContext {
   const handlers = new Map<PageEventName, Array<(arg?: unknown) => void>>()
   const closed = ref(false)
   const ctx: PageContext = {
@@ -38,7 +44,11 @@ export function createPageContext(path: string, query: Query, title: string, kin
     closed,
     on(name, fn) {
       handlers.set(name, [...(handlers.get(name) ?? []), fn])
-      return () => handlers.set(name, (handlers.get(name) ?? []).filter((f) => f !== fn))
+      return () =>
+        handlers.set(
+          name,
+          (handlers.get(name) ?? []).filter((f) => f !== fn),
+        )
     },
     fire(name, arg) {
       if (closed.value) return

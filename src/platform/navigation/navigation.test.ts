@@ -55,7 +55,14 @@ const config: NavigationConfig = {
     route('/pages/home/index', {
       tab: true,
       exitOnBack: true,
-      subWindows: [{ id: 'popup', path: 'pages/home/popup', load: async () => tracedPage('popup'), style: { side: 'bottom' } }],
+      subWindows: [
+        {
+          id: 'popup',
+          path: 'pages/home/popup',
+          load: async () => tracedPage('popup'),
+          style: { side: 'bottom' },
+        },
+      ],
     }),
     route('/pages/my/index', { tab: true, exitOnBack: true }),
     route('/pages/a/one'),
@@ -88,7 +95,13 @@ const config: NavigationConfig = {
       { pagePath: '/pages/my/index', text: '我的', iconPath: 'c.png', selectedIconPath: 'd.png' },
     ],
   },
-  defaults: { titleBarBackground: '#fff', titleColor: '#000', titleFontSize: '18px', title: '', background: '#F5F5F5' },
+  defaults: {
+    titleBarBackground: '#fff',
+    titleColor: '#000',
+    titleFontSize: '18px',
+    title: '',
+    background: '#F5F5F5',
+  },
 }
 
 let host: VueWrapper
@@ -120,7 +133,11 @@ describe('page addresses', () => {
     ['/pages/a/one', '/pages/a/one', {}],
     ['pages/a/one?id=7', '/pages/a/one', { id: '7' }],
     ['/pages/a/one?x=1&y=&z', '/pages/a/one', { x: '1', y: '', z: '' }],
-    ['/pages/home/webview?url=http://h/#/pdf?title=用户协议@file=yhxy.pdf', '/pages/home/webview', { url: 'http://h/#/pdf?title=用户协议@file=yhxy.pdf' }],
+    [
+      '/pages/home/webview?url=http://h/#/pdf?title=用户协议@file=yhxy.pdf',
+      '/pages/home/webview',
+      { url: 'http://h/#/pdf?title=用户协议@file=yhxy.pdf' },
+    ],
     ['/pages/a/one?name=%E6%99%A8%E6%98%9F%26a%3D1&p=50%', '/pages/a/one', { name: '晨星&a=1', p: '50%' }],
   ])('%s', (url, path, query) => {
     expect(parsePageUrl(url)).toEqual({ path, query })
@@ -138,7 +155,13 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/pages/startup/startup'])
     await navigateTo('/pages/a/one?id=%2F1%3F&t=晨星')
     await settle()
-    expect(trace).toEqual(['startup-startup:load:{}', 'startup-startup:show', 'startup-startup:hide', 'a-one:load:{"id":"/1?","t":"晨星"}', 'a-one:show'])
+    expect(trace).toEqual([
+      'startup-startup:load:{}',
+      'startup-startup:show',
+      'startup-startup:hide',
+      'a-one:load:{"id":"/1?","t":"晨星"}',
+      'a-one:show',
+    ])
     expect(host.find('[data-page="/pages/startup/startup"]').classes()).toContain('phase-covered')
   })
 
@@ -170,7 +193,10 @@ describe('page stack', () => {
     expect(paths()).toEqual([])
     expect(nav.tabs.map((t) => t.route.path)).toEqual(['/pages/home/index', '/pages/my/index'])
     expect(trace).toEqual(['a-two:unload', 'a-one:unload', 'my-index:load:{}', 'my-index:show'])
-    expect(host.findAll('[data-page]').map((w) => w.attributes('data-page'))).toEqual(['/pages/home/index', '/pages/my/index'])
+    expect(host.findAll('[data-page]').map((w) => w.attributes('data-page'))).toEqual([
+      '/pages/home/index',
+      '/pages/my/index',
+    ])
   })
 
   it('a tab page stays alive: switching back shows it without loading it again, and a tab tap reaches it', async () => {

@@ -30,7 +30,10 @@ export function parsePageUrl(url: string): { path: string; query: Query } {
 }
 
 /** Builds a page address whose every value is escaped, so no value can add or change a key. */
-export function buildPageUrl(path: string, query: Record<string, string | number | boolean | null | undefined>): string {
+export function buildPageUrl(
+  path: string,
+  query: Record<string, string | number | boolean | null | undefined>,
+): string {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)

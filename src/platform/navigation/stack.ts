@@ -4,7 +4,14 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { exitApp } from '../app'
 import { createPageContext, type PageContext } from './lifecycle'
 import { parsePageUrl, type Query } from './query'
-import type { CloseAnimation, NavigationConfig, OpenAnimation, PageLoader, RouteDef, SubWindowDef } from './types'
+import type {
+  CloseAnimation,
+  NavigationConfig,
+  OpenAnimation,
+  PageLoader,
+  RouteDef,
+  SubWindowDef,
+} from './types'
 
 /** How long a page slides in or out. */
 export const PAGE_ANIMATION_MS = 300
@@ -49,13 +56,25 @@ function findRoute(path: string): RouteDef | undefined {
 }
 
 async function createRecord(route: RouteDef, query: Query, animation: OpenAnimation): Promise<PageRecord> {
-  const [component, ...subs] = await Promise.all([resolve(route.load), ...(route.subWindows ?? []).map((s) => resolve(s.load))])
+  const [component, ...subs] = await Promise.all([
+    resolve(route.load),
+    ...(route.subWindows ?? []).map((s) => resolve(s.load)),
+  ])
   // Contexts stay raw: their refs must not be unwrapped by the reactive record around them.
   const ctx = markRaw(createPageContext(route.path, query, route.title))
   const subWindows = (route.subWindows ?? []).map((def, i) =>
     markRaw({ def, component: subs[i]!, ctx: markRaw(createPageContext(def.path, {}, '', 'subwindow')) }),
   )
-  return { uid: ctx.uid, route: markRaw(route), query, component, ctx, phase: 'entering', animation, subWindows }
+  return {
+    uid: ctx.uid,
+    route: markRaw(route),
+    query,
+    component,
+    ctx,
+    phase: 'entering',
+    animation,
+    subWindows,
+  }
 }
 
 /** The page the member sees: the top of the stack, else the active tab. */
@@ -74,9 +93,12 @@ function reactiveRecord(rec: PageRecord): PageRecord {
 }
 
 function settle(rec: PageRecord) {
-  setTimeout(() => {
-    if (rec.phase === 'entering') rec.phase = 'active'
-  }, rec.animation === 'none' ? 0 : PAGE_ANIMATION_MS)
+  setTimeout(
+    () => {
+      if (rec.phase === 'entering') rec.phase = 'active'
+    },
+    rec.animation === 'none' ? 0 : PAGE_ANIMATION_MS,
+  )
 }
 
 function cover(rec: PageRecord | undefined) {
@@ -173,7 +195,9 @@ export async function tapTab(index: number): Promise<void> {
   if (!item) return
   await switchTab(item.pagePath)
   await nextTick()
-  nav.tabs.find((t) => t.route.path === item.pagePath)?.ctx.fire('tabItemTap', { index, pagePath: item.pagePath, text: item.text })
+  nav.tabs
+    .find((t) => t.route.path === item.pagePath)
+    ?.ctx.fire('tabItemTap', { index, pagePath: item.pagePath, text: item.text })
 }
 
 /** Sets the title of the page the member sees. */

@@ -10,7 +10,11 @@ const registry = new Map<string, SubWindowHandle[]>()
 
 export function registerSubWindow(id: string, handle: SubWindowHandle): () => void {
   registry.set(id, [...(registry.get(id) ?? []), handle])
-  return () => registry.set(id, (registry.get(id) ?? []).filter((h) => h !== handle))
+  return () =>
+    registry.set(
+      id,
+      (registry.get(id) ?? []).filter((h) => h !== handle),
+    )
 }
 
 function newest(id: string): SubWindowHandle | undefined {
@@ -18,7 +22,12 @@ function newest(id: string): SubWindowHandle | undefined {
 }
 
 /** Shows the sub-window `id`; does nothing while its owner page does not exist. */
-export function showSubWindow(id: string, animation: SubWindowAnimation, duration: number, onShown?: () => void): boolean {
+export function showSubWindow(
+  id: string,
+  animation: SubWindowAnimation,
+  duration: number,
+  onShown?: () => void,
+): boolean {
   const handle = newest(id)
   if (!handle) return false
   handle.show(animation, duration, onShown)

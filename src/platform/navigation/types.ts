@@ -4,7 +4,8 @@ export type PageLoader = () => Promise<Component | { default: Component }>
 
 export type OpenAnimation = 'pop-in' | 'slide-in-bottom' | 'slide-in-right' | 'none'
 export type CloseAnimation = 'pop-out' | 'slide-out-bottom' | 'slide-out-right' | 'none'
-export type SubWindowAnimation = 'slide-in-bottom' | 'slide-out-bottom' | 'slide-in-left' | 'slide-out-left' | 'none'
+export type SubWindowAnimation =
+  'slide-in-bottom' | 'slide-out-bottom' | 'slide-in-left' | 'slide-out-left' | 'none'
 
 export interface TitleButton {
   /** an icon of the UI kit (its icon name) */
