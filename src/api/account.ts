@@ -2,7 +2,8 @@
 // sign-out, switching between a main account and its sub-accounts, the member record read right after sign-in,
 // and the two password resets. Each function is one request through the app's HTTP client and hands back its
 // promise; the calls made before a member is signed in go without the token.
-import { request, type ApiResult, type RequestCustom } from '@/store/http'
+import { apiPost, type RequestCustom } from '@/store/http'
+import { pathSegment } from './types'
 import type { MemberInfo } from './member'
 
 /** The `data` of a sign-in or an account switch. Every further field is kept by the login page. */
@@ -69,7 +70,7 @@ const NO_TOKEN: RequestCustom = { auth: false }
  * it is, so an e-mail account reads as itself in the path.
  */
 export function accountSegment(account: string): string {
-  return encodeURIComponent(account).replace(/%40/g, '@')
+  return pathSegment(account, ['@'])
 }
 
 /** A new body: the two fixed fields first, then the caller's fields, which win on a clash. */
@@ -78,73 +79,44 @@ function codeBody(body: CodeRequest): CodeRequest {
 }
 
 export function reg_register(form: RegisterForm) {
-  return request<ApiResult<unknown>>({
-    url: '/app/reg/register',
-    method: 'POST',
-    data: form,
-    custom: NO_TOKEN,
-  })
+  return apiPost<unknown>('/app/reg/register', form, NO_TOKEN)
 }
 
 /** `data` is set (anything but absent, false, 0, the empty text or null) when the account is registered. */
 export function reg_findAccountIsRegister(account: string) {
-  return request<ApiResult<unknown>>({
-    url: `/app/reg/findAccountIsRegister/${accountSegment(account)}`,
-    method: 'POST',
-    custom: NO_TOKEN,
-  })
+  return apiPost<unknown>(`/app/reg/findAccountIsRegister/${accountSegment(account)}`, undefined, NO_TOKEN)
 }
 
 export function captcha_sms(body: CodeRequest, type: CodeType = 'register') {
-  return request<ApiResult<unknown>>({
-    url: `/app/captcha/sms/${encodeURIComponent(type)}`,
-    method: 'POST',
-    data: codeBody(body),
-    custom: NO_TOKEN,
-  })
+  return apiPost<unknown>(`/app/captcha/sms/${pathSegment(type)}`, codeBody(body), NO_TOKEN)
 }
 
 export function captcha_auth(body: CodeRequest, type: CodeType, auth = true) {
-  return request<ApiResult<unknown>>({
-    url: `/app/captcha/auth/${encodeURIComponent(type)}`,
-    method: 'POST',
-    data: codeBody(body),
-    custom: { auth },
-  })
+  return apiPost<unknown>(`/app/captcha/auth/${pathSegment(type)}`, codeBody(body), { auth })
 }
 
 export function login_loginByPwd(form: LoginForm) {
-  return request<ApiResult<LoginReply>>({
-    url: '/app/login/loginByPwd',
-    method: 'POST',
-    data: form,
-    custom: NO_TOKEN,
-  })
+  return apiPost<LoginReply>('/app/login/loginByPwd', form, NO_TOKEN)
 }
 
 export function logout() {
-  return request<ApiResult<unknown>>({ url: '/app/logout', method: 'POST' })
+  return apiPost<unknown>('/app/logout')
 }
 
 export function switchAccount(form: SwitchForm) {
-  return request<ApiResult<LoginReply>>({ url: '/app/switchAccount', method: 'POST', data: form })
+  return apiPost<LoginReply>('/app/switchAccount', form)
 }
 
 export function member_findMemberInfo() {
-  return request<ApiResult<MemberInfo>>({ url: '/app/member/findMemberInfo', method: 'POST' })
+  return apiPost<MemberInfo>('/app/member/findMemberInfo')
 }
 
 export function password_login_resetpwd(form: ResetPwdForm) {
-  return request<ApiResult<unknown>>({
-    url: '/app/password/login/resetpwd',
-    method: 'POST',
-    data: form,
-    custom: NO_TOKEN,
-  })
+  return apiPost<unknown>('/app/password/login/resetpwd', form, NO_TOKEN)
 }
 
 export function password_paypwd(form: PayPwdForm) {
-  return request<ApiResult<unknown>>({ url: '/app/password/paypwd', method: 'POST', data: form })
+  return apiPost<unknown>('/app/password/paypwd', form)
 }
 
 export const accountApi = {

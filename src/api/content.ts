@@ -1,7 +1,10 @@
 // Content the home and content pages show (banners, notices, articles) and the market price ratio the pool
 // pages show. Each function is one request through the app's HTTP client and hands back its promise.
 import { config } from '@/config'
-import { request, type ApiResult, type PageResult, type RequestCustom } from '@/store/http'
+import { apiPost, request, type PageResult, type RequestCustom } from '@/store/http'
+import { pathSegment, type PageQuery } from './types'
+
+export type { PageQuery } from './types'
 
 /** One item of the banner list. */
 export interface Banner {
@@ -36,12 +39,6 @@ export interface Article {
   content?: string
 }
 
-export interface PageQuery {
-  /** counts from 1 */
-  page: number
-  size: number
-}
-
 export interface PriceQuery {
   baseCoin: string
   targetCoin: string
@@ -57,45 +54,39 @@ export interface NewsFeedReply {
 const NEWS_FEED_URL: string = config.newsUrl
 const NEWS_FEED_RULE: RequestCustom = { auth: false, response: { name: 'code', code: 200, errMsg: '' } }
 
-/** A value for the end of a request path: an id or a ticker from a route or a reply may not add path segments. */
-function segment(value: string | number): string {
-  return encodeURIComponent(String(value))
-}
-
 export function banner_list() {
-  return request<ApiResult<Banner[]>>({ url: '/app/banner/list', method: 'POST' })
+  return apiPost<Banner[]>('/app/banner/list')
 }
 
 /** `data` is empty when there is no notice. */
 export function notice_latest() {
-  return request<ApiResult<Notice | null>>({ url: '/app/notice/latest', method: 'POST' })
+  return apiPost<Notice | null>('/app/notice/latest')
 }
 
 export function notice_page(query: PageQuery) {
-  return request<ApiResult<PageResult<Notice>>>({ url: '/app/notice/page', method: 'POST', data: query })
+  return apiPost<PageResult<Notice>>('/app/notice/page', query)
 }
 
 /** The home tab asks for page 1 with 20 rows. */
 export function article_page(query: PageQuery) {
-  return request<ApiResult<PageResult<Article>>>({ url: '/app/article/page', method: 'POST', data: query })
+  return apiPost<PageResult<Article>>('/app/article/page', query)
 }
 
 export function article_get(id: string | number) {
-  return request<ApiResult<Article>>({ url: `/app/article/get/${segment(id)}`, method: 'POST' })
+  return apiPost<Article>(`/app/article/get/${pathSegment(id)}`)
 }
 
 /** The market price ratio of the base coin to the target coin, one number. */
 export function market_price_ratio(query: PriceQuery) {
-  return request<ApiResult<number | null>>({
-    url: `/open/market/marketPrice/${segment(query.baseCoin)}/${segment(query.targetCoin)}`,
-    method: 'POST',
-    data: query,
-  })
+  return apiPost<number | null>(
+    `/open/market/marketPrice/${pathSegment(query.baseCoin)}/${pathSegment(query.targetCoin)}`,
+    query,
+  )
 }
 
 /** The image host as the server names it; the app takes it from its configuration instead. */
 export function file_host() {
-  return request<ApiResult<string>>({ url: '/app/file/host', method: 'POST' })
+  return apiPost<string>('/app/file/host')
 }
 
 /** A news list of the outside feed; the caller's fields are laid over the fixed ones. */

@@ -1,15 +1,17 @@
 // The consensus pools: pool terms, grabbing an order, the booking pool, the default follow mode, the member's
 // orders and awards, and the order figures of the my tab. Every call sends the token; each function is one
 // request through the app's HTTP client and hands back its promise.
-import { request, type ApiResult, type PageResult, type RequestCustom } from '@/store/http'
+import { apiPost, type PageResult, type RequestCustom } from '@/store/http'
+import {
+  pathSegment,
+  type Amount,
+  type FollowFlag,
+  type FollowFlagSent,
+  type PageQuery,
+  type Time,
+} from './types'
 
-/** An amount as the server sends it, or as the member typed it. */
-export type Amount = number | string
-/** Epoch milliseconds (a 10-digit value is read as seconds). */
-export type Time = number | string
-
-/** 0 the main account alone, 1 the sub-accounts, 2 the main account with the bound sub-accounts. */
-export type FollowFlag = 0 | 1 | 2 | '0' | '1' | '2'
+export type { Amount, FollowFlag, FollowFlagSent, PageQuery, Time } from './types'
 
 /**
  * One pool term. States (`buyState`): 0 not started, 1 booking, 2 queueing, 3 grabbing, 4 grabbing ended,
@@ -98,11 +100,6 @@ export interface bookTermDetail {
   accountTime?: Time | null
 }
 
-export interface PageQuery {
-  page: number
-  size: number
-}
-
 export interface BuyRequest {
   advanceAmount: Amount
   termId: number | string
@@ -117,7 +114,7 @@ export interface PoolTransferRequest {
   fromCoin: string
   toCoin: string
   /** the number 0 unless the main account picked a mode, then its text */
-  subAccountFollowFlag: FollowFlag
+  subAccountFollowFlag: FollowFlagSent
 }
 
 export interface PoolRecordQuery extends PageQuery {
@@ -141,81 +138,77 @@ export interface AwardQuery extends PageQuery {
   biztype: '' | 'STATIC_AWARD' | 'SHARE_AWARD' | 'MANAGE_AWARD'
 }
 
-function post<T>(url: string, data?: unknown, custom?: RequestCustom) {
-  return request<ApiResult<T>>({ url, method: 'POST', data, custom })
-}
-
 /** The current pool terms, a plain list. */
 export function warehouseTerm_page(data?: unknown) {
-  return post<warehouseTerm[]>('/app/warehouseTerm/getLastTerm', data)
+  return apiPost<warehouseTerm[]>('/app/warehouseTerm/getLastTerm', data)
 }
 
 export function warehouseTerm_get(data: { id: number | string }) {
-  return post<warehouseTerm>('/app/warehouseTerm/get', data)
+  return apiPost<warehouseTerm>('/app/warehouseTerm/get', data)
 }
 
 /** The order-grabbing page passes `msg` true and shows a refusal itself. */
 export function bookterm_buy(data: BuyRequest, custom?: RequestCustom) {
-  return post<unknown>('/app/bookterm/buy', data, custom)
+  return apiPost<unknown>('/app/bookterm/buy', data, custom)
 }
 
 export function bookTermFunAssets_transfer(data: PoolTransferRequest) {
-  return post<unknown>('/app/bookTermFunAssets/transfer', data)
+  return apiPost<unknown>('/app/bookTermFunAssets/transfer', data)
 }
 
 export function bookTermFunAssets_transferOut(data: PoolTransferRequest) {
-  return post<unknown>('/app/bookTermFunAssets/transfer-out', data)
+  return apiPost<unknown>('/app/bookTermFunAssets/transfer-out', data)
 }
 
 /** The balance of one pool coin, "B_QX" or "B_WF"; no body. */
 export function bookTermFunAssets_get(coin: string, custom?: RequestCustom) {
-  return post<bookTermFunAssets>(`/app/bookTermFunAssets/get/${encodeURIComponent(coin)}`, undefined, custom)
+  return apiPost<bookTermFunAssets>(`/app/bookTermFunAssets/get/${pathSegment(coin)}`, undefined, custom)
 }
 
 export function bookFunAssetsRec_page(data: PoolRecordQuery, custom?: RequestCustom) {
-  return post<PageResult<bookFunAssetsRec>>('/app/bookFunAssetsRec/page', data, custom)
+  return apiPost<PageResult<bookFunAssetsRec>>('/app/bookFunAssetsRec/page', data, custom)
 }
 
 /** The booking pool page passes `loading` true with a mask. */
 export function member_bookBind(data: BookBindRequest, custom?: RequestCustom) {
-  return post<unknown>('/app/member/bookBind', data, custom)
+  return apiPost<unknown>('/app/member/bookBind', data, custom)
 }
 
 export function bookterm_findPage(data: OrderQuery) {
-  return post<PageResult<bookterm>>('/app/bookterm/findPage', data)
+  return apiPost<PageResult<bookterm>>('/app/bookterm/findPage', data)
 }
 
 export function awardRecord_findPage(data: AwardQuery) {
-  return post<PageResult<awardRecord>>('/app/award-record/findPage', data)
+  return apiPost<PageResult<awardRecord>>('/app/award-record/findPage', data)
 }
 
 export function stat_order(data?: unknown) {
-  return post<statInfo>('/app/stat/order', data)
+  return apiPost<statInfo>('/app/stat/order', data)
 }
 
 export function bookTermDetail_page(data: PageQuery) {
-  return post<PageResult<bookTermDetail>>('/app/bookTermDetail/page', data)
+  return apiPost<PageResult<bookTermDetail>>('/app/bookTermDetail/page', data)
 }
 
 // Kept for the service's other booking endpoints; no screen calls them.
 export function bookTermBackRec_page(data: PageQuery) {
-  return post<PageResult<Record<string, unknown>>>('/app/bookTermBackRec/page', data)
+  return apiPost<PageResult<Record<string, unknown>>>('/app/bookTermBackRec/page', data)
 }
 
 export function bookTermConfig_create(data: Record<string, unknown>, custom?: RequestCustom) {
-  return post<unknown>('/app/bookTermConfig/create', data, custom)
+  return apiPost<unknown>('/app/bookTermConfig/create', data, custom)
 }
 
 export function bookTermConfig_get(data: Record<string, unknown>, custom?: RequestCustom) {
-  return post<Record<string, unknown>>('/app/bookTermConfig/get', data, custom)
+  return apiPost<Record<string, unknown>>('/app/bookTermConfig/get', data, custom)
 }
 
 export function bookTermConfig_delete(data: Record<string, unknown>) {
-  return post<unknown>('/app/bookTermConfig/delete', data)
+  return apiPost<unknown>('/app/bookTermConfig/delete', data)
 }
 
 export function bookTermConfig_page(data: PageQuery) {
-  return post<PageResult<Record<string, unknown>>>('/app/bookTermConfig/page', data)
+  return apiPost<PageResult<Record<string, unknown>>>('/app/bookTermConfig/page', data)
 }
 
 export const orbApi = {

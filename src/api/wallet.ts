@@ -1,12 +1,10 @@
 // The wallet: balances of all coins and of one coin, the deposit and withdrawal networks, a coin's bills, the
 // deposit and withdrawal records, the withdrawal request and the transfer between the main account and its
 // sub-accounts. Every call sends the token; each function is one request through the app's HTTP client.
-import { request, type ApiResult, type PageResult } from '@/store/http'
+import { apiPost, type PageResult } from '@/store/http'
+import { pathSegment, type Amount, type PageQuery, type Time } from './types'
 
-/** An amount as the server sends it: a decimal number or its text. */
-export type Amount = number | string
-/** An epoch value as `formatDate` reads it. */
-export type Time = number | string
+export type { Amount, PageQuery, Time } from './types'
 
 /** The active account's balance of one coin. Fields the server adds are kept (the wallet store holds it). */
 export interface Asset {
@@ -79,31 +77,6 @@ export interface WithdrawRecord {
   txid?: string
 }
 
-export interface WithdrawStateView {
-  text: string
-  color: string
-}
-
-const WITHDRAW_STATES: readonly WithdrawStateView[] = [
-  { text: '待审核', color: '#EAC100' },
-  { text: '已发送', color: '#333' },
-  { text: '已到账', color: '#1BBE86' },
-  { text: '已拒绝', color: 'red' },
-  { text: '交易失败', color: 'red' },
-  { text: '已取消', color: '#333' },
-]
-const UNKNOWN_STATE: WithdrawStateView = { text: '--', color: '#333' }
-
-/** The text and colour of a withdrawal's state. Compared as a number: a state sent as text shows "--". */
-export function withdrawState(states: unknown): WithdrawStateView {
-  return (typeof states === 'number' && WITHDRAW_STATES[states]) || UNKNOWN_STATE
-}
-
-export interface PageQuery {
-  page: number
-  size: number
-}
-
 /** The coin details' query of one coin's bills, deposits or withdrawals. */
 export interface CoinRecordQuery extends PageQuery {
   assetCoinId: string
@@ -139,55 +112,46 @@ export interface TransferRequest {
   subMemberIds: Array<number | string>
 }
 
-/** A coin ticker or a record id at the end of a path may not add path segments. */
-function segment(value: string | number): string {
-  return encodeURIComponent(String(value))
-}
-
-function post<T>(url: string, data?: unknown) {
-  return request<ApiResult<T>>({ url, method: 'POST', data })
-}
-
 /** One `Asset` for each coin of the active account, a plain list. */
 export function wallet_assets(data?: Record<string, unknown>) {
-  return post<Asset[]>('/app/wallet/assets', data)
+  return apiPost<Asset[]>('/app/wallet/assets', data)
 }
 
 /** One `WalletConfig` for each network, a plain list. */
 export function wallet_getWallet(data?: Record<string, unknown>) {
-  return post<WalletConfig[]>('/app/wallet/getWallet', data)
+  return apiPost<WalletConfig[]>('/app/wallet/getWallet', data)
 }
 
 /** One coin's balance; the ticker goes into the path and no body is sent. */
 export function assets_get_byid(coin: string) {
-  return post<Asset>(`/app/wallet/assets/get/${segment(coin)}`)
+  return apiPost<Asset>(`/app/wallet/assets/get/${pathSegment(coin)}`)
 }
 
 export function assets_recs(data: CoinRecordQuery) {
-  return post<PageResult<AssetsRecord>>('/app/wallet/assets/recs', data)
+  return apiPost<PageResult<AssetsRecord>>('/app/wallet/assets/recs', data)
 }
 
 /** The coin details send a coin query; the deposit record page only `page` and `size`. */
 export function assets_recharge_recs(data: CoinRecordQuery | PageQuery) {
-  return post<PageResult<RechargeRecord>>('/app/assets/recharge/recs', data)
+  return apiPost<PageResult<RechargeRecord>>('/app/assets/recharge/recs', data)
 }
 
 /** The coin details send a coin query; the withdrawal record page `states`, `page` and `size`. */
 export function assets_withdraw_recs(data: CoinRecordQuery | WithdrawStatesQuery) {
-  return post<PageResult<WithdrawRecord>>('/app/assets/withdraw/recs', data)
+  return apiPost<PageResult<WithdrawRecord>>('/app/assets/withdraw/recs', data)
 }
 
 export function wallet_withdraw(data: WithdrawRequest) {
-  return post<unknown>('/app/wallet/withdraw', data)
+  return apiPost<unknown>('/app/wallet/withdraw', data)
 }
 
 export function assets_transferForPrimaryAndSub(data: TransferRequest) {
-  return post<unknown>('/app/assets/transferForPrimaryAndSub', data)
+  return apiPost<unknown>('/app/assets/transferForPrimaryAndSub', data)
 }
 
 /** One bill by its business id; no screen calls it. */
 export function assetsRecordById(data: { businessId: number | string }) {
-  return post<AssetsRecord>(`/app/wallet/assets-record-detail/${segment(data.businessId)}`)
+  return apiPost<AssetsRecord>(`/app/wallet/assets-record-detail/${pathSegment(data.businessId)}`)
 }
 
 export const walletApi = {

@@ -54,9 +54,13 @@ export function marketSocketUrl(): string {
   return `${config.socketUrl}/exchange/ws`
 }
 
-/** A server picture path with the image host in front, unless it already holds a full address. */
-export function imageUrl(path: string | undefined | null, host: string = config.imgHost): string {
-  if (!path) return ''
-  if (path.includes('http')) return path
-  return withTrailingSlash(host) + path.replace(/^\/+/, '')
+/**
+ * The address of a picture the server names (banner pictures, avatars, uploaded real-name pictures): an absolute
+ * http or https address is used as it is; any other text is a path on the image host. Empty gives ''.
+ */
+export function imageUrl(path: unknown, host: string = config.imgHost): string {
+  const text = typeof path === 'string' ? path.trim() : ''
+  if (text === '') return ''
+  if (/^https?:\/\//i.test(text)) return text
+  return withTrailingSlash(host) + text.replace(/^\/+/, '')
 }

@@ -4,6 +4,7 @@
 // server says the sign-in has ended. Its error toasts are the only error texts most pages show.
 import { config } from '@/config'
 import { msg } from '@/common/utils'
+import { isRecord as isBody, isSet, sameValue } from '@/common/guards'
 import { events } from '@/platform/events'
 import * as net from '@/platform/net'
 import type { NetFailure, NetResponse } from '@/platform/net'
@@ -78,31 +79,6 @@ export const TOKEN_HEADER = 'x-app-token'
 const DEFAULT_CUSTOM = { auth: true, loading: false, reject: false } as const
 const SESSION_ENDED = [401, 1002]
 const NETWORK_ERROR = '网络异常'
-
-type Body = Record<string, unknown>
-
-/** Present and not false, 0, the empty text or null; an empty list or record counts as set. */
-function isSet(value: unknown): boolean {
-  return Boolean(value)
-}
-
-function numberLike(value: unknown): number | undefined {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value)
-  return undefined
-}
-
-/** Equal, with a number and its decimal text counting as the same value. */
-function sameValue(actual: unknown, expected: unknown): boolean {
-  if (actual === expected) return true
-  const a = numberLike(actual)
-  const b = numberLike(expected)
-  return a !== undefined && b !== undefined && a === b
-}
-
-function isBody(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isAbsolute(url: string): boolean {
   return /^https?:\/\//i.test(url)
@@ -246,6 +222,11 @@ export function post<R = ApiResult>(url: string, data?: unknown, options: CallOp
   return request<R>({ url, method: 'POST', data, header: options.header, custom: options.custom })
 }
 
+/** The API modules' one call: a POST of `data` whose reply is the whole `ApiResult` with `data` of type `T`. */
+export function apiPost<T>(url: string, data?: unknown, custom?: RequestCustom): Promise<ApiResult<T>> {
+  return request<ApiResult<T>>({ url, method: 'POST', data, custom })
+}
+
 export interface UploadFile {
   /** a local file: an object URL from the picture picker, or the file itself */
   filePath: string | Blob
@@ -266,4 +247,4 @@ export function upload<R = ApiResult>(url: string, file: UploadFile, options: Ca
   )
 }
 
-export const http = { request, post, upload }
+export const http = { request, post, apiPost, upload }

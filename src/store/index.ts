@@ -22,9 +22,10 @@ export {
   useTradeStore,
   useWalletStore,
 }
-export type { MemberRecord, PlainRecord } from './modules/login'
+export type { LoginRecord, MemberRecord, PlainRecord } from './modules/login'
 export type { CoinInfo } from './modules/wallet'
 export type { NoticeRecord } from './modules/common'
+export type { OrbInfo } from './modules/orb'
 export type { LanguagePack } from './modules/language'
 export type { ApiResult, PageResult, RequestCustom, HttpRequest, HttpRefusal } from './http'
 export type { ToPair, ToError } from './pageTools'

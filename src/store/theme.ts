@@ -14,3 +14,11 @@ export const theme = {
 } as const satisfies Record<string, string>
 
 export type ThemeName = keyof typeof theme
+
+/** Colours that carry meaning on the exchange and in the lists: rise and buy, fall and sell, unchanged, book bids. */
+export const marketColors = {
+  rise: theme['$theme-6'],
+  fall: '#FB6434',
+  flat: '#979797',
+  bid: '#3AC27F',
+} as const

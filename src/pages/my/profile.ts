@@ -3,7 +3,8 @@
 import { navigation } from '@/platform'
 import { CHAT_CONVERSATION_PAGE } from '@/platform/chat'
 import { toFormat } from '@/common/utils'
-import { avatarUrl, LEVEL_MAX, levelBadge, type MemberInfo } from '@/api/member'
+import type { MemberInfo } from '@/api/member'
+import { avatarUrl, levelBadge, levelOf as badgeLevel } from './member-display'
 import type { statInfo } from '@/api/orb'
 
 type Member = Partial<MemberInfo> | null | undefined
@@ -46,11 +47,7 @@ export function poolFigures(stat: Partial<statInfo> | null | undefined): PoolFig
 }
 
 /** The level the chat nickname carries: as the badge shows it, so a record without one counts as level 0. */
-function levelOf(member: Member): number {
-  const raw = member?.level as unknown
-  const n = typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : raw
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= LEVEL_MAX ? n : 0
-}
+const levelOf = (member: Member): number => badgeLevel(member?.level)
 
 /**
  * The address of the chat kit's conversation page for the active account. Every value is escaped, so a name or

@@ -3,9 +3,11 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { config } from '@/config'
 import type { SystemInfo } from '@/platform/device'
-import type { PlainRecord } from './login'
+import type { PlainRecord } from '@/common/guards'
+import type { Notice } from '@/api/content'
 
-export type NoticeRecord = PlainRecord & { title?: string }
+/** The latest notice as the home tab keeps it; `title` is "" until one has loaded. */
+export type NoticeRecord = Partial<Notice>
 
 export const useCommonStore = defineStore('common', () => {
   const systemInfo = ref<Partial<SystemInfo>>({})

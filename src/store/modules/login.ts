@@ -4,32 +4,35 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { secureStorage, type KeyValueStorage } from '@/platform/storage'
+import { isRecord, type PlainRecord } from '@/common/guards'
+import type { LoginReply, RegisterForm } from '@/api/account'
+import type { MemberInfo, realName as RealNameRecord } from '@/api/member'
 
-/** A plain key-value record as the server sends it. */
-export type PlainRecord = Record<string, unknown>
+export type { PlainRecord }
 
-/** An account record (`userInfo`, `mainInfo`); the member API gives the full shape. */
-export type MemberRecord = PlainRecord & { account?: string }
+/**
+ * An account record (`userInfo`, `mainInfo`) as the server sent it: every field it carries is kept, and the fields
+ * the app reads have their member-record types. Empty ({}) when nobody is signed in.
+ */
+export type MemberRecord = Partial<MemberInfo>
+/** The login reply's data as stored under "LOGIN_INFO" (without its token). */
+export type LoginRecord = Partial<LoginReply>
 
 export const TOKEN_KEY = 'TOKEN'
 export const USER_INFO_KEY = 'USER_INFO'
 export const MAIN_INFO_KEY = 'MAIN_INFO'
 export const LOGIN_INFO_KEY = 'LOGIN_INFO'
 
-function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function withoutToken(record: PlainRecord): PlainRecord {
+function withoutToken<T extends object>(record: T): T {
   if (!('token' in record)) return record
-  const rest = { ...record }
+  const rest: Record<string, unknown> = { ...record }
   delete rest.token
-  return rest
+  return rest as T
 }
 
-function readRecord(store: KeyValueStorage, key: string): PlainRecord {
+function readRecord<T extends object>(store: KeyValueStorage, key: string): T {
   const value = store.get(key)
-  return isRecord(value) ? withoutToken(value) : {}
+  return (isRecord(value) ? withoutToken(value) : {}) as T
 }
 
 /**
@@ -50,20 +53,20 @@ function persist(store: KeyValueStorage, key: string, value: unknown, clearing =
 }
 
 export const useLoginStore = defineStore('login', () => {
-  const regInfo = ref<PlainRecord>({})
+  const regInfo = ref<RegisterForm>({})
   const token = ref('')
   const userInfo = ref<MemberRecord>({})
   const mainInfo = ref<MemberRecord>({})
-  const realName = ref<PlainRecord>({})
-  const loginInfo = ref<PlainRecord>({})
+  const realName = ref<RealNameRecord>({})
+  const loginInfo = ref<LoginRecord>({})
 
   // Read in this order; the first read that fails leaves its field and the later ones at their defaults.
   try {
     const stored = secureStorage.get(TOKEN_KEY)
     token.value = typeof stored === 'string' ? stored : ''
-    mainInfo.value = readRecord(secureStorage, MAIN_INFO_KEY)
-    userInfo.value = readRecord(secureStorage, USER_INFO_KEY)
-    loginInfo.value = readRecord(secureStorage, LOGIN_INFO_KEY)
+    mainInfo.value = readRecord<MemberRecord>(secureStorage, MAIN_INFO_KEY)
+    userInfo.value = readRecord<MemberRecord>(secureStorage, USER_INFO_KEY)
+    loginInfo.value = readRecord<LoginRecord>(secureStorage, LOGIN_INFO_KEY)
   } catch {
     // a corrupt record: start from the defaults
   }
@@ -87,16 +90,16 @@ export const useLoginStore = defineStore('login', () => {
     persist(secureStorage, MAIN_INFO_KEY, withoutToken(record))
   }
 
-  function setLoginInfo(record: PlainRecord): void {
+  function setLoginInfo(record: LoginRecord): void {
     loginInfo.value = record
     persist(secureStorage, LOGIN_INFO_KEY, withoutToken(record))
   }
 
-  function setRegInfo(record: PlainRecord): void {
+  function setRegInfo(record: RegisterForm): void {
     regInfo.value = record
   }
 
-  function setRealName(record: PlainRecord): void {
+  function setRealName(record: RealNameRecord): void {
     realName.value = record
   }
 

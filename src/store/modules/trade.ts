@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { markRaw, ref, shallowRef } from 'vue'
 import type { SocketTask } from '@/platform/socket'
-import type { PlainRecord } from './login'
+import type { PlainRecord } from '@/common/guards'
 
 export const useTradeStore = defineStore('trade', () => {
   // The socket task is a platform object: a reactive proxy around it breaks its calls, so it stays raw.

@@ -48,5 +48,13 @@ export const useLanguageStore = defineStore('language', () => {
     saveQuietly(USER_LANG_KEY, name)
   }
 
-  return { lang, userLang, setChangeLang }
+  function setLang(pack: LanguagePack): void {
+    lang.value = pack
+  }
+
+  function setUserLang(name: string): void {
+    userLang.value = name
+  }
+
+  return { lang, userLang, setLang, setUserLang, setChangeLang }
 })

@@ -1,0 +1,50 @@
+// Small checks on values that come from the server, storage or a route: each one is defined here once, so every
+// layer agrees on what "set", "a record" or "a number" means.
+
+/** A plain key-value record (not null, not a list). */
+export type PlainRecord = Record<string, unknown>
+
+export function isRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The service's rule for a reply value: set when present and not false, 0, the empty text or null. An empty list
+ * or an empty record counts as set, and so does NaN (it is none of the unset values).
+ */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
+}
+
+// A decimal number as text: an optional sign, digits, an optional fraction. No blanks inside, no exponent.
+const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/
+
+/**
+ * A finite number from a number or its plain decimal text (blanks at both ends allowed); anything else, the
+ * empty text among it, is no number.
+ */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim())
+  return undefined
+}
+
+/** A whole number at least 0 from a number or its digits (blanks at both ends allowed). */
+export function wholeNumberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value)
+  return undefined
+}
+
+/** Equal, with a number and its decimal text counting as the same value (401 and "401"). */
+export function sameValue(actual: unknown, expected: unknown): boolean {
+  if (actual === expected) return true
+  const a = numberOf(actual)
+  const b = numberOf(expected)
+  return a !== undefined && b !== undefined && a === b
+}
+
+/** The text, or '' for anything that is not text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}

@@ -1,0 +1,227 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountSetup, settle } from '@/testing/page'
+import { anyShape, listShape, pageShape, recordShape, MISSHAPEN } from './replyShape'
+import { usePageLoad, type ReplyRule } from './usePageLoad'
+import { usePagedList } from './usePagedList'
+import { useAction } from './useAction'
+import { useEvent, usePageTimers } from './usePageEvents'
+import { events } from '@/platform/events'
+
+interface Deferred {
+  resolve: (data: unknown) => void
+  reject: (err?: unknown) => void
+}
+
+/** A request whose replies the test hands out, in any order. */
+function replies() {
+  const pending: Deferred[] = []
+  const request = vi.fn(
+    () =>
+      new Promise((resolve, reject) => {
+        pending.push({ resolve: (data) => resolve({ success: true, data }), reject })
+      }),
+  )
+  return { request, pending }
+}
+
+describe('reply shapes', () => {
+  it.each([
+    ['list', listShape, [], []],
+    ['list', listShape, null, MISSHAPEN],
+    ['list', listShape, 'rows', MISSHAPEN],
+    ['record', recordShape, {}, {}],
+    ['record', recordShape, [], MISSHAPEN],
+    ['record', recordShape, undefined, MISSHAPEN],
+    ['page', pageShape, { rows: [1], total: '7' }, { rows: [1], total: 7 }],
+    ['page', pageShape, { rows: [1, 2] }, { rows: [1, 2], total: 2 }],
+    ['page', pageShape, { total: 3 }, MISSHAPEN],
+    ['any', anyShape, null, null],
+  ])('%s shape of %j', (_name, shape, data, expected) => {
+    expect((shape as (d: unknown) => unknown)(data)).toEqual(expected)
+  })
+})
+
+describe('usePageLoad', () => {
+  async function setUp(rule: ReplyRule, on: 'show' | 'load' | 'manual' = 'show') {
+    const { request, pending } = replies()
+    const applied: unknown[] = []
+    const stored: unknown[] = []
+    const page = await mountSetup(() =>
+      usePageLoad({
+        request,
+        shape: listShape<number>,
+        apply: (v) => applied.push(v),
+        store: (v) => stored.push(v),
+        replies: rule,
+        on,
+      }),
+    )
+    return { request, pending, applied, stored, page }
+  }
+
+  it('loads on every show, and once only when asked to load once', async () => {
+    const shows = await setUp('newest')
+    await shows.page.show()
+    await shows.page.show()
+    expect(shows.request).toHaveBeenCalledTimes(2)
+
+    const once = await setUp('newest', 'load')
+    await once.page.show()
+    await once.page.show()
+    expect(once.request).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['newest', 'a late reply to an earlier request is dropped', [[2]]],
+    ['last', 'every reply is used as it arrives', [[2], [1]]],
+  ] as const)('%s: %s', async (rule, _what, expected) => {
+    const { pending, applied, page } = await setUp(rule, 'manual')
+    void page.result.load()
+    void page.result.load()
+    pending[1]!.resolve([2])
+    await settle()
+    pending[0]!.resolve([1])
+    await settle()
+    expect(applied).toEqual(expected)
+  })
+
+  it('serial: loads asked for meanwhile become one more request after the running one', async () => {
+    const { request, pending, applied, page } = await setUp('serial', 'manual')
+    void page.result.load()
+    void page.result.load()
+    void page.result.load()
+    expect(request).toHaveBeenCalledTimes(1)
+    pending[0]!.resolve([1])
+    await settle()
+    expect(request).toHaveBeenCalledTimes(2)
+    pending[1]!.resolve([2])
+    await settle()
+    expect(request).toHaveBeenCalledTimes(2)
+    expect(applied).toEqual([[1], [2]])
+  })
+
+  it.each([
+    ['a refused reply', (d: Deferred) => d.reject({ statusCode: 200 })],
+    ['a reply without data', (d: Deferred) => d.resolve(undefined)],
+    ['a text where a list belongs', (d: Deferred) => d.resolve('none')],
+  ])('%s is a failed load: the page keeps what it showed', async (_name, answer) => {
+    const { pending, applied, page } = await setUp('newest', 'manual')
+    void page.result.load()
+    pending[0]!.resolve([1])
+    await settle()
+    void page.result.load()
+    answer(pending[1]!)
+    await settle()
+    expect(applied).toEqual([[1]])
+    expect(page.result.failed.value).toBe(true)
+    void page.result.load()
+    pending[2]!.resolve([])
+    await settle()
+    expect(applied).toEqual([[1], []])
+    expect(page.result.failed.value).toBe(false)
+  })
+
+  it('after the page closed, the store is still written and the page is not', async () => {
+    const { pending, applied, stored, page } = await setUp('newest', 'manual')
+    void page.result.load()
+    page.close()
+    pending[0]!.resolve([5])
+    await settle()
+    expect(stored).toEqual([[5]])
+    expect(applied).toEqual([])
+  })
+})
+
+describe('usePagedList', () => {
+  it('page 1 replaces, next pages append, and it stops at the total', async () => {
+    const { request, pending } = replies()
+    const page = await mountSetup(() => usePagedList<number>({ request, size: 2, on: 'manual' }))
+    const list = page.result
+    void list.refresh()
+    pending[0]!.resolve({ rows: [1, 2], total: 3 })
+    await settle()
+    void list.more()
+    void list.more() // dropped while the second page loads
+    expect(request).toHaveBeenCalledTimes(2)
+    expect(request).toHaveBeenLastCalledWith(2, 2)
+    pending[1]!.resolve({ rows: [3], total: 3 })
+    await settle()
+    expect(list.rows.value).toEqual([1, 2, 3])
+    expect(list.finished.value).toBe(true)
+    void list.more()
+    expect(request).toHaveBeenCalledTimes(2)
+    void list.refresh()
+    pending[2]!.resolve({ rows: [9], total: 1 })
+    await settle()
+    expect(list.rows.value).toEqual([9])
+  })
+
+  it('a refresh wins over a next page still in flight; a misshapen page keeps the rows', async () => {
+    const { request, pending } = replies()
+    const page = await mountSetup(() => usePagedList<number>({ request, size: 1, on: 'manual' }))
+    const list = page.result
+    void list.refresh()
+    pending[0]!.resolve({ rows: [1], total: 5 })
+    await settle()
+    void list.more()
+    void list.refresh()
+    pending[2]!.resolve({ rows: [7], total: 5 })
+    await settle()
+    pending[1]!.resolve({ rows: [2], total: 5 })
+    await settle()
+    expect(list.rows.value).toEqual([7])
+    void list.more()
+    pending[3]!.resolve({ total: 5 })
+    await settle()
+    expect(list.rows.value).toEqual([7])
+    expect(list.failed.value).toBe(true)
+    expect(request).toHaveBeenCalledTimes(4)
+  })
+})
+
+describe('useAction', () => {
+  it('runs once at a time, and comes back after a failure', async () => {
+    let finish!: () => void
+    const work = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+    const action = useAction(work)
+    const first = action.run()
+    void action.run()
+    expect(work).toHaveBeenCalledTimes(1)
+    expect(action.busy.value).toBe(true)
+    finish()
+    await first
+    expect(action.busy.value).toBe(false)
+
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const failing = useAction(() => Promise.reject(new Error('x')))
+    await failing.run()
+    expect(failing.busy.value).toBe(false)
+  })
+})
+
+describe('useEvent and usePageTimers', () => {
+  it('stop when the holder goes', async () => {
+    vi.useFakeTimers()
+    try {
+      const heard = vi.fn()
+      const tick = vi.fn()
+      const page = await mountSetup(() => {
+        useEvent('ping', heard)
+        const timers = usePageTimers()
+        timers.interval(tick, 100)
+        timers.timeout(tick, 250)
+      })
+      events.emit('ping')
+      vi.advanceTimersByTime(300)
+      expect(heard).toHaveBeenCalledTimes(1)
+      expect(tick).toHaveBeenCalledTimes(4)
+      page.close()
+      events.emit('ping')
+      vi.advanceTimersByTime(1000)
+      expect(heard).toHaveBeenCalledTimes(1)
+      expect(tick).toHaveBeenCalledTimes(4)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -1,0 +1,34 @@
+// What a page accepts as the `data` of a reply. A reply that passes the HTTP client's rules but whose `data` is not
+// the shape the page draws (missing, null, a text where a list is expected) is a failed load, not an empty
+// success: the page keeps what it showed. An empty list or record is a shape like any other.
+import { isRecord } from '@/common/guards'
+import type { PageResult } from '@/store/http'
+
+/** What a shape answers for data that is not its shape. */
+export const MISSHAPEN: unique symbol = Symbol('misshapen')
+
+/** Answers the data in the page's shape, or MISSHAPEN. */
+export type Shape<T> = (data: unknown) => T | typeof MISSHAPEN
+
+/** A list (its rows are the server's, unchecked). */
+export function listShape<T>(data: unknown): T[] | typeof MISSHAPEN {
+  return Array.isArray(data) ? (data as T[]) : MISSHAPEN
+}
+
+/** A record (an object that is not a list). */
+export function recordShape<T extends object>(data: unknown): T | typeof MISSHAPEN {
+  return isRecord(data) ? (data as T) : MISSHAPEN
+}
+
+/** A page of a list: `rows` a list; a `total` that is no number reads as the rows' count. */
+export function pageShape<T>(data: unknown): PageResult<T> | typeof MISSHAPEN {
+  if (!isRecord(data) || !Array.isArray(data.rows)) return MISSHAPEN
+  const total = Number(data.total)
+  const rows = data.rows as T[]
+  return { ...data, rows, total: data.total !== null && Number.isFinite(total) ? total : rows.length }
+}
+
+/** Anything, null and missing included: for replies whose `data` a page gives a meaning when it is absent. */
+export function anyShape<T>(data: unknown): T {
+  return data as T
+}
