@@ -151,7 +151,7 @@ async function orbInfo(page: Page): Promise<unknown> {
         }
       }
     ).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.orb.orbInfo))
+    return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.orb!.orbInfo))
   })
 }
 
@@ -304,9 +304,9 @@ describe('orb tab', () => {
     const loads = await listRequests()
 
     await page.clock.runFor(SECOND)
-    await expect.poll(async () => (await cards(page))[0].count).toBe('00:00:00:02')
+    await expect.poll(async () => (await cards(page))[0]!.count).toBe('00:00:00:02')
     await page.clock.runFor(2 * SECOND)
-    await expect.poll(async () => (await cards(page))[0].count).toBe('00:00:00:00')
+    await expect.poll(async () => (await cards(page))[0]!.count).toBe('00:00:00:00')
     expect(await listRequests()).toBe(loads)
 
     // booking closes on the server; one second after zero the tab reloads and counts to the opening
@@ -326,7 +326,7 @@ describe('orb tab', () => {
 
     // the server is late and still has it queueing: with no time left the card shows it as grabbing
     await page.clock.runFor(4 * SECOND)
-    await expect.poll(async () => (await cards(page))[0].count).toBe('00:00:00:00')
+    await expect.poll(async () => (await cards(page))[0]!.count).toBe('00:00:00:00')
     await page.clock.runFor(SECOND)
     await expect
       .poll(async () => (await cards(page))[0])

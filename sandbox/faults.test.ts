@@ -78,11 +78,11 @@ describe('fault switches', () => {
     let settled = false
     const slow = memberInfo(token).then((res) => ((settled = true), res))
     await expect.poll(() => held.length).toBe(1)
-    expect(held[0].ms).toBe(50)
+    expect(held[0]!.ms).toBe(50)
     // the sandbox goes on serving other requests while one is held
     expect((await post(sb, '/app/logout', undefined, await signIn(sb))).body.success).toBe(true)
     expect(settled).toBe(false)
-    held[0].release()
+    held[0]!.release()
     expect((await slow).body).toEqual({ late: true })
   })
 
@@ -91,7 +91,7 @@ describe('fault switches', () => {
     await setFault({ path: '/app/member/findMemberInfo', delayMs: 20, times: 1 })
     const slow = memberInfo(token)
     await expect.poll(() => held.length).toBe(1)
-    held[0].release()
+    held[0]!.release()
     expect((await slow).body).toMatchObject({ success: true, data: { account: SEEDED_MEMBER.account } })
   })
 

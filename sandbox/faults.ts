@@ -80,7 +80,7 @@ export function createFaults(): Faults {
     take(method, path) {
       // the switch set last wins, so a test can lay a new one over an older one
       for (let i = faults.length - 1; i >= 0; i--) {
-        const f = faults[i]
+        const f = faults[i]!
         if (f.method !== undefined && f.method !== method.toUpperCase()) continue
         if (!pathMatches(f.path, path)) continue
         f.remaining--

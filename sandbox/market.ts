@@ -51,7 +51,7 @@ export function applyMessage(client: MarketClient, text: string): void {
     for (const name of msg.fetchSub) if (typeof name === 'string') client.fetchSub.add(name)
   // "market.<symbol>.<name>.<period>"
   if (typeof msg.unsub === 'string') {
-    const [, symbol, name] = msg.unsub.split('.')
+    const [, symbol, name = ''] = msg.unsub.split('.')
     const params = name ? client.subs.get(name) : undefined
     if (params && (params.symbol === undefined || params.symbol === symbol)) client.subs.delete(name)
   }

@@ -40,8 +40,8 @@ export async function verifyPassword(password: string, stored: string | null | u
   const parts = (stored ?? DECOY).split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [n, r, p] = parts.slice(1, 4).map(Number)
-  const salt = Buffer.from(parts[4], 'base64url')
-  const expected = Buffer.from(parts[5], 'base64url')
+  const salt = Buffer.from(parts[4]!, 'base64url')
+  const expected = Buffer.from(parts[5]!, 'base64url')
   if (!n || !r || !p || expected.length === 0) return false
   const actual = await derive(password, salt, n, r, p, expected.length)
   return timingSafeEqual(actual, expected) && stored !== null && stored !== undefined

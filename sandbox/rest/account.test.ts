@@ -24,7 +24,7 @@ afterAll(() => sb.close())
 const NEW_PHONE = '13912345678'
 const NEW_PWD = 'Spring2026'
 const MAIN = SEEDED_MEMBER.account
-const [SUB1, SUB2] = SEEDED_SUB_ACCOUNTS.map((s) => s.account)
+const [SUB1 = '', SUB2 = ''] = SEEDED_SUB_ACCOUNTS.map((s) => s.account)
 
 const isRegistered = (path: string) => post(sb, `/app/reg/findAccountIsRegister/${path}`)
 const smsCode = (type: string, body: Record<string, unknown>) =>
@@ -70,7 +70,7 @@ describe('account check', () => {
     ['an account holding an encoded "/"', '13800138000%2F1', false],
     ['an empty account', '', false],
   ])('%s', async (_what, path, registered) => {
-    const res = await isRegistered(path)
+    const res = await isRegistered(String(path))
     expect(res.status).toBe(200)
     expect(res.body).toEqual({ success: true, errCode: 0, errMsg: '', data: registered })
   })

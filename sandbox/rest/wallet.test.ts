@@ -296,10 +296,10 @@ describe('transfer between the main account and its sub-accounts', () => {
 
   it('moves the amount to each chosen sub-account and back, with bills on both sides', async () => {
     expect((await call('/app/assets/transferForPrimaryAndSub', body())).body.success).toBe(true)
-    expect((await assets()).QX.amount).toBe(3539.2589)
+    expect((await assets()).QX!.amount).toBe(3539.2589)
     const sub1 = await signIn(sb, SUB_1.account)
-    expect((await assets(sub1)).QX.amount).toBe(331)
-    expect((await assets(await signIn(sb, SUB_2.account))).QX.amount).toBe(10.5)
+    expect((await assets(sub1)).QX!.amount).toBe(331)
+    expect((await assets(await signIn(sb, SUB_2.account))).QX!.amount).toBe(10.5)
     const [bill] = (
       await call('/app/wallet/assets/recs', { page: 1, size: 1, assetCoinId: 'QX', balanceOnly: false }, sub1)
     ).body.data.rows
@@ -309,8 +309,8 @@ describe('transfer between the main account and its sub-accounts', () => {
       (await call('/app/assets/transferForPrimaryAndSub', body({ transType: 1, subMemberIds: [SUB_1.id] })))
         .body.success,
     ).toBe(true)
-    expect((await assets()).QX.amount).toBe(3549.7589)
-    expect((await assets(sub1)).QX.amount).toBe(320.5)
+    expect((await assets()).QX!.amount).toBe(3549.7589)
+    expect((await assets(sub1)).QX!.amount).toBe(320.5)
   })
 
   it.each([
@@ -332,7 +332,7 @@ describe('transfer between the main account and its sub-accounts', () => {
       success: false,
       errMsg: message,
     })
-    expect((await assets()).QX.amount).toBe(3560.2589)
+    expect((await assets()).QX!.amount).toBe(3560.2589)
   })
 
   it("lists the sub-accounts' balances of one coin for the transfer page", async () => {

@@ -27,10 +27,10 @@ describe('createClock', () => {
     vi.advanceTimersByTime(2000)
     for (const list of seen) expect(list).toEqual([1_700_000_001_000, 1_700_000_002_000])
 
-    offs[0]()
-    offs[1]()
+    offs[0]!()
+    offs[1]!()
     expect(c.running).toBe(true)
-    offs[2]()
+    offs[2]!()
     expect(c.running).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(5000)

@@ -26,7 +26,9 @@ function mountCountDowns(
       return () =>
         h(
           'div',
-          times.value.map((time, i) => h(CountDown, { time, ...extra, onEnd: () => ends[i]++ })),
+          times.value.map((time, i) =>
+            h(CountDown, { time, ...extra, onEnd: () => (ends[i] = (ends[i] ?? 0) + 1) }),
+          ),
         )
     },
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/api/orb', () => ({ warehouseTerm_page: vi.fn() }))
@@ -152,10 +152,10 @@ describe('orb tab', () => {
     const queued = term(1, { buyState: 2, bookCloseTime: NOW - 60_000, openTime: NOW + 3_000 })
     api.mockReturnValue(reply([queued]))
     await open()
-    expect(cards()[0].count).toBe('00:00:00:03')
+    expect(cards()[0]!.count).toBe('00:00:00:03')
     vi.advanceTimersByTime(3_000)
     await settle()
-    expect(cards()[0].count).toBe('00:00:00:00')
+    expect(cards()[0]!.count).toBe('00:00:00:00')
     expect(api).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1_000)
     await settle()
@@ -168,7 +168,10 @@ describe('orb tab', () => {
     const passed = term(7, { buyState: 1, bookCloseTime: NOW - 60_000, openTime: NOW - 1_000, extra: 'kept' })
     api.mockReturnValue(reply([passed, term(8, { buyState: 1, bookCloseTime: NOW + 60_000 })]))
     await open()
-    const [grab, book] = wrapper.findAll('[data-testid="term-card"]')
+    const [grab, book] = wrapper.findAll('[data-testid="term-card"]') as [
+      DOMWrapper<Element>,
+      DOMWrapper<Element>,
+    ]
     await grab.find('button').trigger('click')
     expect(useOrbStore().orbInfo).toEqual({ ...passed, buyState: 3 })
     expect(href).toHaveBeenLastCalledWith('/pages/orb/buy')
