@@ -21,7 +21,42 @@ export default tseslint.config(
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    // type-aware rules: a promise is awaited or deliberately dropped with `void`, and no cast says what the
+    // types already say
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['*.config.ts', 'env.d.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
+    // the runtime layer knows nothing of the app: the app hands it what it needs at start
+    files: ['src/platform/**'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '!@/platform', '!@/platform/**'],
+              message: 'src/platform imports nothing of the app: the app hands it what it needs at start.',
+            },
+            {
+              caseSensitive: true,
+              regex:
+                '^(\\.\\./)+(store|api|pages|config|common|components|composables|styles|testing|shell|updater|App|main)(/|\\.|$)',
+              message: 'src/platform imports nothing of the app: the app hands it what it needs at start.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts'],

@@ -114,7 +114,7 @@ async function cards(page: Page): Promise<CardView[]> {
         progress: el.querySelector('[data-testid="term-progress"]')?.textContent?.trim() ?? '',
         count: el.querySelector('[data-testid="count-down"]')?.textContent?.replace(/\s+/g, '') ?? null,
         buttons: [...el.querySelectorAll('button')].map(
-          (b) => `${b.textContent?.trim()}${(b as HTMLButtonElement).disabled ? ' (disabled)' : ''}`,
+          (b) => `${b.textContent?.trim()}${b.disabled ? ' (disabled)' : ''}`,
         ),
       })),
     )

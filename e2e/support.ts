@@ -103,8 +103,7 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 export const sandbox = {
   reset: () => control('/__sandbox/reset', {}),
   fault: (fault: Record<string, unknown>) => control('/__sandbox/fault', fault),
-  requests: (path: string) =>
-    control(`/__sandbox/requests?path=${encodeURIComponent(path)}`) as Promise<unknown>,
+  requests: (path: string) => control(`/__sandbox/requests?path=${encodeURIComponent(path)}`),
   clearRequests: () => control('/__sandbox/requests/clear', {}),
 }
 

@@ -26,7 +26,7 @@ function mountCaptcha(props: Record<string, unknown> = {}) {
   wrapper = mount(Host, { attachTo: document.body })
 }
 
-const $ = (id: string) => document.body.querySelector(`[data-testid="${id}"]`) as HTMLElement | null
+const $ = (id: string) => document.body.querySelector<HTMLElement>(`[data-testid="${id}"]`)
 
 function pointer(type: string, clientX: number) {
   const ev = new MouseEvent(type, { bubbles: true, cancelable: true, clientX })

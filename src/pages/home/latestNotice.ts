@@ -22,7 +22,7 @@ function isRecord(value: unknown): value is PlainRecord {
  */
 export function noticeRecord(data: unknown): NoticeRecord {
   const record = isRecord(data) ? data : {}
-  if (isSet(record.content)) return record as NoticeRecord
+  if (isSet(record.content)) return record
   // the store's type asks for a title; this record has none on purpose, so the popup has nothing to show
   return { content: NO_NOTICE }
 }

@@ -140,9 +140,7 @@ describe('orb tab', () => {
     ctx.fire('show')
     expect(api).toHaveBeenCalledTimes(1)
     api.mockReturnValueOnce(reply([term(9, { buyState: 4 })]))
-    answer({ success: true, data: [term(1, { buyState: 3 })] } as Awaited<
-      ReturnType<typeof warehouseTerm_page>
-    >)
+    answer({ success: true, data: [term(1, { buyState: 3 })] })
     await settle()
     expect(api).toHaveBeenCalledTimes(2)
     expect(cards().map((c) => c.state)).toEqual(['抢单结束'])

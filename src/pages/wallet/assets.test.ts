@@ -17,7 +17,7 @@ describe('asset total', () => {
     ['a value that is no number adds nothing', rows('abc', 'NaN', 12.5), '12.5000'],
     ['a negative value counts', rows(10, -2.5), '7.5000'],
   ])('%s', (_name, list, shown) => {
-    expect(totalText(assetsTotal(list as never))).toBe(shown)
+    expect(totalText(assetsTotal(list))).toBe(shown)
   })
 
   it('keeps the total a plain number', () => {
