@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import SafeHtml, { sanitizeHtml } from './SafeHtml.vue'
+import SafeHtml, { anchorTarget, CONTENT_ID_PREFIX, sanitizeHtml } from './SafeHtml.vue'
 
 /** The sanitized markup parsed again, as the page would hold it. */
 function parsed(html: string): HTMLElement {
@@ -85,11 +85,57 @@ describe('sanitizeHtml', () => {
     expect([null, 'color: red']).toContain(p.getAttribute('style'))
   })
 
-  it('drops an inline style with nothing allowed in it, and every class and id', () => {
-    const p = parsed('<p class="van-overlay" id="app" style="position:fixed;inset:0">a</p>').querySelector(
-      'p',
-    )!
+  it('drops an inline style with nothing allowed in it, and every class', () => {
+    const p = parsed('<p class="van-overlay" style="position:fixed;inset:0">a</p>').querySelector('p')!
     expect([...p.attributes].map((a) => a.name)).toEqual([])
+  })
+
+  it.each([
+    ['an id of the page', '<p id="app">a</p>', 'p', 'id', 'app'],
+    [
+      'a document method',
+      '<img name="getElementById" src="https://img.example/a.png">',
+      'img',
+      'name',
+      'getElementById',
+    ],
+    ['a window global', '<a id="location" href="#x">a</a>', 'a', 'id', 'location'],
+    ['a document property', '<a name="cookie">a</a>', 'a', 'name', 'cookie'],
+    ['an anchor name', '<h2 id="第二节">二</h2>', 'h2', 'id', '第二节'],
+  ])('keeps %s only under the content prefix', (_name, html, selector, attr, value) => {
+    const el = parsed(html).querySelector(selector)!
+    expect(el.getAttribute(attr)).toBe(CONTENT_ID_PREFIX + value)
+  })
+
+  it('leaves the page its own elements and globals whatever the content names', () => {
+    const wrapper = mount(SafeHtml, {
+      props: {
+        html: '<p id="app">a</p><img name="images" src="https://img.example/a.png"><p id="own">b</p>',
+      },
+      attachTo: document.body,
+    })
+    // the page's own element comes after the content, so an unprefixed id in the content would be found first
+    const own = document.createElement('div')
+    own.id = 'app'
+    document.body.appendChild(own)
+    expect(document.getElementById('app')).toBe(own)
+    expect(document.getElementById('own')).toBeNull()
+    expect(document.images).toBeInstanceOf(HTMLCollection)
+    wrapper.unmount()
+    own.remove()
+  })
+
+  it.each([
+    ['a place in the content', '#part-2'],
+    ['a name with letters that are not ASCII', '#第二节'],
+    ['the top', '#'],
+  ])('keeps a link to %s on the page: no new window', (_name, href) => {
+    const link = parsed(`<a href="${href}" target="_blank">x</a>`).querySelector('a')!
+    expect([link.getAttribute('href'), link.hasAttribute('target'), link.getAttribute('rel')]).toEqual([
+      href,
+      false,
+      'noopener noreferrer',
+    ])
   })
 
   it('keeps ordinary notice markup', () => {
@@ -170,6 +216,62 @@ describe('SafeHtml', () => {
     await wrapper.find('p').trigger('click')
     expect(open).toHaveBeenCalledTimes(1)
     wrapper.unmount()
+  })
+
+  describe('links inside the content', () => {
+    const html =
+      '<p><a href="#part-2">第二部分</a> <a href="#%E7%AC%AC%E4%B8%89%E8%8A%82">第三节</a> ' +
+      '<a href="#old-anchor"><b>旧式锚点</b></a> <a href="#top">回到顶部</a> <a href="#nowhere">无处</a></p>' +
+      '<h3 id="part-2">二</h3><p>正文</p><h3 id="第三节">三</h3><p><a name="old-anchor"></a>四</p>'
+
+    afterEach(() => {
+      delete (Element.prototype as Partial<Element>).scrollIntoView
+    })
+
+    function mounted() {
+      const scrolled: Element[] = []
+      // the test DOM does not lay out; record what would be scrolled into view instead
+      Element.prototype.scrollIntoView = function (this: Element) {
+        scrolled.push(this)
+      }
+      const open = vi.spyOn(window, 'open').mockReturnValue(null)
+      const wrapper = mount(SafeHtml, { props: { html }, attachTo: document.body })
+      const box = wrapper.get('[data-testid="safe-html"]').element
+      return { wrapper, box, scrolled, open }
+    }
+
+    it.each([
+      ['an id', '第二部分', (box: Element) => box.querySelector('h3')],
+      ['an encoded name', '第三节', (box: Element) => box.querySelectorAll('h3')[1]],
+      [
+        'an old-style named anchor, tapped on its inner text',
+        '旧式锚点',
+        (box: Element) => box.querySelector('a[name]'),
+      ],
+      ['the top', '回到顶部', (box: Element) => box],
+    ])('scrolls to %s and leaves the address and other windows alone', (_name, text, target) => {
+      const { wrapper, box, scrolled, open } = mounted()
+      const hash = location.hash
+      const link = [...box.querySelectorAll('a')].find((a) => a.textContent === text)!
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+      ;(link.querySelector('b') ?? link).dispatchEvent(tap)
+      expect(scrolled).toEqual([target(box)])
+      expect([tap.defaultPrevented, location.hash, open.mock.calls.length]).toEqual([true, hash, 0])
+      wrapper.unmount()
+    })
+
+    it('does nothing for a name the content does not hold, even when the page holds it', () => {
+      const { wrapper, box, scrolled } = mounted()
+      const outside = document.createElement('div')
+      outside.id = CONTENT_ID_PREFIX + 'nowhere'
+      document.body.appendChild(outside)
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+      ;[...box.querySelectorAll('a')].find((a) => a.textContent === '无处')!.dispatchEvent(tap)
+      expect([scrolled, tap.defaultPrevented]).toEqual([[], true])
+      expect(anchorTarget(box, '#nowhere')).toBeNull()
+      outside.remove()
+      wrapper.unmount()
+    })
   })
 
   it('shows new markup when the text changes', async () => {
