@@ -180,21 +180,22 @@ describe('usePagedList', () => {
 })
 
 describe('useAction', () => {
-  it('runs once at a time, and comes back after a failure', async () => {
-    let finish!: () => void
-    const work = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+  it('runs once at a time, answers what the work answered, and comes back after a failure', async () => {
+    let finish!: (value: string) => void
+    const work = vi.fn(() => new Promise<string>((resolve) => (finish = resolve)))
     const action = useAction(work)
     const first = action.run()
-    void action.run()
+    const dropped = action.run()
     expect(work).toHaveBeenCalledTimes(1)
     expect(action.busy.value).toBe(true)
-    finish()
-    await first
+    await expect(dropped).resolves.toBeUndefined()
+    finish('done')
+    await expect(first).resolves.toBe('done')
     expect(action.busy.value).toBe(false)
 
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const failing = useAction(() => Promise.reject(new Error('x')))
-    await failing.run()
+    await expect(failing.run()).resolves.toBeUndefined()
     expect(failing.busy.value).toBe(false)
   })
 })

@@ -2,21 +2,25 @@
 // drives the button's spinner. A failure inside the action is logged and ends it; the button comes back.
 import { ref, type Ref } from 'vue'
 
-export interface Action<A extends unknown[]> {
-  /** runs the action unless it is already running; settles when it ends (never fails) */
-  run: (...args: A) => Promise<void>
+export interface Action<A extends unknown[], R = unknown> {
+  /**
+   * Runs the action unless it is already running; settles with what the work answered, or undefined when it did
+   * not run or failed (never fails).
+   */
+  run: (...args: A) => Promise<R | undefined>
   busy: Ref<boolean>
 }
 
-export function useAction<A extends unknown[]>(work: (...args: A) => Promise<unknown>): Action<A> {
+export function useAction<A extends unknown[], R>(work: (...args: A) => Promise<R>): Action<A, R> {
   const busy = ref(false)
-  async function run(...args: A): Promise<void> {
-    if (busy.value) return
+  async function run(...args: A): Promise<R | undefined> {
+    if (busy.value) return undefined
     busy.value = true
     try {
-      await work(...args)
+      return await work(...args)
     } catch (err) {
       console.error('action failed', err)
+      return undefined
     } finally {
       busy.value = false
     }
