@@ -49,9 +49,72 @@ export interface NoticeSeed {
   id: number
   title: string
   paragraphs: readonly string[]
+  /** the body as the operators' web editor writes it (headings with ids, links to them); wins over `paragraphs` */
+  html?: string
   createAt: number
   /** null: the pages show `createAt` instead */
   createTime: number | null
+}
+
+/** A long notice from the web editor: a table of contents whose links lead to the sections further down. */
+export const RULES_NOTICE_HTML = [
+  '<p>尊敬的用户：</p>',
+  '<p>为方便查阅，我们将近期各项业务规则汇总如下，点击目录可直接跳转到对应章节。</p>',
+  '<h3 id="toc">目录</h3>',
+  '<ol>',
+  '<li><a href="#rule-booking">一、预约与排单</a></li>',
+  '<li><a href="#rule-withdraw">二、充值与提现</a></li>',
+  '<li><a href="#rule-invite">三、邀请奖励</a></li>',
+  '<li><a href="#rule-safety">四、账户安全</a></li>',
+  '</ol>',
+  '<h3 id="rule-booking">一、预约与排单</h3>',
+  '<p>每一期共识池依次经历预约、排单、抢单和结算四个阶段，各阶段的开始时间在星球页显示。</p>',
+  '<p>预约资金进入预约池后，可在预约池页面随时取出；排单开始后，本期预约资金将被锁定直至结算。</p>',
+  '<p>单个账号每期参与金额为 100-5000 QX，主账号可选择“仅主账号”“子账号”或“主+绑定账号”三种跟随方式。</p>',
+  '<p>抢单成功后，订单显示在“星球订单”中；结算完成后收益计入“收益记录”。</p>',
+  '<p>预约阶段结束时，系统按预约时间先后完成排单，排单结果可在预约池页面查看。</p>',
+  '<p>抢单阶段开始后，页面每 2 秒刷新一次本期进度；进度达到 100% 时本期抢单结束。</p>',
+  '<p>抢单金额不得低于本期最小金额，也不得超过本期最大金额；超出账号剩余额度时会收到提醒。</p>',
+  '<p>每笔抢单按当前 QX/WF 价格比消耗燃料，燃料不足时无法提交，请提前在资产页确认 WF 余额。</p>',
+  '<p>结算通常在共识时间结束后 24 小时内完成，如遇系统维护将顺延，并另行公告。</p>',
+  '<p>子账号在“子账号”跟随方式下各自独立参与，在“主+绑定账号”方式下与主账号同时下单。</p>',
+  '<p>同一期共识池中，每个账号只能持有一笔进行中的抢单，结算后方可参与下一期。</p>',
+  '<p><a href="#toc">返回目录</a></p>',
+  '<h3 id="rule-withdraw">二、充值与提现</h3>',
+  '<p>充值与提现仅支持页面列示的网络，请务必核对网络与地址。各网络的手续费如下：</p>',
+  '<table><thead><tr><th>网络</th><th>手续费</th><th>单笔最低</th><th>到账时间</th></tr></thead>',
+  '<tbody><tr><td>USDT-TRC20</td><td>1%</td><td>1 QX</td><td>约 10 分钟</td></tr>',
+  '<tr><td>USDT-ERC20</td><td>2%</td><td>5 QX</td><td>约 30 分钟</td></tr>',
+  '<tr><td>内部转账</td><td>免费</td><td>0.01 QX</td><td>即时</td></tr></tbody></table>',
+  '<p>提现申请提交后进入审核，审核通过后发出；审核期间可在“提现记录”中查看状态。</p>',
+  '<p>子账号不能直接充值或提现，请先划转至主账号再操作。</p>',
+  '<p>充值到账时间取决于所选网络的确认速度，链上确认完成后余额自动更新，无需提交申请。</p>',
+  '<p>提现地址请从常用钱包中复制粘贴，或使用扫码功能识别，避免手动输入造成错误。</p>',
+  '<p>单日提现次数与额度以提现页面显示为准，超出部分请次日再提交。</p>',
+  '<p>如提现长时间未到账，请在“提现记录”中核对交易状态，并联系在线客服协助查询。</p>',
+  '<p><a href="#toc">返回目录</a></p>',
+  '<h3 id="rule-invite">三、邀请奖励</h3>',
+  '<p>在首页“邀请好友”中复制邀请链接或保存邀请海报，好友使用您的邀请码注册即成为您的社区成员。</p>',
+  '<ul><li>好友参与共识池后，您可获得分享收益；</li><li>社区达到相应规模后，可获得管理补贴；</li>',
+  '<li>奖励明细可在“收益记录”中查看。</li></ul>',
+  '<p>邀请码可在“邀请好友”页面一键复制，也可以生成带有专属二维码的海报分享到社交平台。</p>',
+  '<p>通过不正当手段批量注册账号获取奖励的，平台有权取消相关奖励并限制账号功能。</p>',
+  '<p><a href="#toc">返回目录</a></p>',
+  '<h3 id="rule-safety">四、账户安全</h3>',
+  '<p>请在“安全中心”设置支付密码并绑定谷歌验证器，开启后提现需同时验证短信验证码与谷歌验证码。</p>',
+  '<p>平台工作人员不会以任何理由索要您的密码或验证码；如遇可疑情况，请通过“联系客服”核实。</p>',
+  '<p>更换手机前，请妥善保存谷歌验证器密钥，以便在新设备上恢复。</p>',
+  '<p><a href="#toc">返回目录</a></p>',
+  '<p style="text-align:right">Morvane 运营团队</p>',
+].join('')
+
+/** Older short notices, a week apart going back from early October, numbered down from 3000. */
+function olderNotices(items: ReadonlyArray<readonly [string, string]>): NoticeSeed[] {
+  const first = at('2026-10-01T10:00:00+08:00')
+  return items.map(([title, text], i) => {
+    const createAt = first - i * 7 * 24 * 3600 * 1000
+    return { id: 3000 - i, title, paragraphs: ['尊敬的用户：', text], createAt, createTime: createAt }
+  })
 }
 
 export const NOTICE_SEEDS: readonly NoticeSeed[] = [
@@ -180,6 +243,34 @@ export const NOTICE_SEEDS: readonly NoticeSeed[] = [
     createAt: at('2026-10-08T10:00:00+08:00'),
     createTime: at('2026-10-08T10:00:00+08:00'),
   },
+  {
+    id: 3013,
+    title: '业务规则汇总（2026年12月版）',
+    paragraphs: [],
+    html: RULES_NOTICE_HTML,
+    createAt: at('2026-12-20T10:00:00+08:00'),
+    createTime: at('2026-12-20T10:00:00+08:00'),
+  },
+  ...olderNotices([
+    [
+      '国庆假期业务安排',
+      '国庆假期期间充值、提现及划转业务正常办理，在线客服服务时间调整为每日 09:00-21:00。',
+    ],
+    ['第120期共识池结算完成', '第120期“远山”共识池已完成结算，收益已计入各账号的收益记录，请注意查收。'],
+    ['USDT-ERC20 网络恢复充提', 'USDT-ERC20 节点维护已完成，该网络的充值与提现现已恢复，感谢您的耐心等待。'],
+    ['关于规范账号昵称的说明', '账号昵称不得包含违法违规内容或冒充平台官方，违规昵称将被重置为默认昵称。'],
+    ['子账号功能上线', '主账号现可在“我的-子账号”中添加子账号，并设置子账号跟随主账号参与共识池。'],
+    ['中秋节活动预告', '中秋节期间将开放限时预约池，具体开放时间与参与规则请留意后续公告。'],
+    ['App 1.1.2 版本更新说明', '新版本新增预约池存取记录，优化了登录页面的验证流程，建议所有用户更新。'],
+    [
+      '关于调整预约池开放时间的公告',
+      '预约池每日开放时间调整为 08:00-23:00，其余时间暂停存入，取出不受影响。',
+    ],
+    ['风险提示：请勿参与场外交易', '平台不提供任何场外交易服务，任何以平台名义进行的场外交易均与平台无关。'],
+    ['客服热线服务时间调整', '在线客服服务时间调整为每日 09:00-22:00，非服务时间的留言将在次日优先处理。'],
+    ['第115期共识池开放预约', '第115期“初晴”共识池现已开放预约，单个账号参与金额 100-3000 QX。'],
+    ['欢迎加入 Morvane', '感谢您选择 Morvane，请先完成实名认证并设置支付密码，以便顺利使用各项功能。'],
+  ]),
 ]
 
 export interface ArticleSeed {

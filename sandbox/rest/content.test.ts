@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../server.ts'
 import { post, signIn, startTestSandbox } from '../testing.ts'
+import { NOTICE_SEEDS } from '../seed-content.ts'
 import { pageQuery } from './content.ts'
 
 let sb: Sandbox
@@ -69,16 +70,38 @@ describe('notices', () => {
       expect(latest.content).toContain(mark)
   })
 
-  it('pages every notice newest first; one has no createTime', async () => {
-    const first = (await call('/app/notice/page', { page: 1, size: 5 })).body.data
-    const last = (await call('/app/notice/page', { page: 3, size: 5 })).body.data
-    expect([first.total, first.rows.length, last.rows.length]).toEqual([12, 5, 2])
+  it('pages every notice newest first, over more than two pages of ten; one has no createTime', async () => {
+    const total = NOTICE_SEEDS.length
+    expect(total).toBeGreaterThan(20)
+    const first = (await call('/app/notice/page', { page: 1, size: 10 })).body.data
+    const last = (await call('/app/notice/page', { page: Math.ceil(total / 10), size: 10 })).body.data
+    const past = (await call('/app/notice/page', { page: Math.ceil(total / 10) + 1, size: 10 })).body.data
+    expect([first.total, first.rows.length, last.rows.length, past.rows]).toEqual([
+      total,
+      10,
+      total % 10 || 10,
+      [],
+    ])
     const all = (await call('/app/notice/page', { page: 1, size: 100 })).body.data.rows as Array<{
+      id: number
       createAt: number
       createTime: number | null
     }>
     expect(all.map((n) => n.createAt)).toEqual([...all.map((n) => n.createAt)].sort((a, b) => b - a))
+    expect(new Set(all.map((n) => n.id)).size).toBe(total)
     expect(all.filter((n) => n.createTime === null)).toHaveLength(1)
+  })
+
+  it('one notice from the web editor links its contents to the headings further down', async () => {
+    const rows = (await call('/app/notice/page', { page: 1, size: 100 })).body.data.rows as Array<{
+      content: string
+    }>
+    const ruled = rows.find((n) => n.content.includes('href="#rule-booking"'))!
+    const links = [...ruled.content.matchAll(/href="#([^"]+)"/g)].map((m) => m[1])
+    const ids = new Set([...ruled.content.matchAll(/id="([^"]+)"/g)].map((m) => m[1]))
+    expect(links.length).toBeGreaterThan(4)
+    expect(links.filter((name) => !ids.has(name))).toEqual([])
+    expect(ruled.content).toContain('<table>')
   })
 })
 

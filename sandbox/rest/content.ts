@@ -55,7 +55,7 @@ function notices() {
     .map((n) => ({
       id: n.id,
       title: n.title,
-      content: wordHtml(n.paragraphs, new Date(n.createAt).toISOString().slice(0, 10)),
+      content: n.html ?? wordHtml(n.paragraphs, new Date(n.createAt).toISOString().slice(0, 10)),
       createAt: n.createAt,
       createTime: n.createTime,
     }))
