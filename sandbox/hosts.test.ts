@@ -96,9 +96,20 @@ describe('download host', () => {
     expect(bare.headers.get('location')).toBe('/download/')
   })
 
-  it.each(['invite1.jpg', 'invite2.jpg'])('answers %s with 404 while there is no picture', async (name) => {
-    expect((await fetch(`${sb.urls.download}/${name}`)).status).toBe(404)
-  })
+  it.each(['invite1.jpg', 'invite2.jpg'])(
+    'serves the poster %s as a JPEG that another origin may draw on a canvas',
+    async (name) => {
+      const res = await fetch(`${sb.urls.download}/${name}`, {
+        headers: { origin: 'http://127.0.0.1:15173' },
+      })
+      const body = new Uint8Array(await res.arrayBuffer())
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
+      expect(res.headers.get('access-control-allow-origin')).toBe('*')
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin')
+      // a JPEG starts with its start-of-image marker
+      expect([body[0], body[1], body.length > 10_000]).toEqual([0xff, 0xd8, true])
+    },
+  )
 })
 
 describe('download landing page', () => {

@@ -82,6 +82,11 @@ function rest(request: FastifyRequest, prefix: string): string {
   return pathOf(request.raw.url ?? '').slice(prefix.length)
 }
 
+// The invite posters are drawn onto the app's canvas, which is then exported: they must be readable from the
+// app's own origin (any origin here; the CORS hook sends Access-Control-Allow-Origin on every reply) and may be
+// embedded across origins.
+const DRAWABLE = { 'cross-origin-resource-policy': 'cross-origin' }
+
 // The landing page draws only from its own inline script and style and loads nothing from elsewhere.
 const PAGE_POLICY =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:"
@@ -95,6 +100,6 @@ export function registerHosts(app: FastifyInstance): void {
     if (path === '' || path === 'index.html') {
       return sendFileFrom(reply, DOWNLOAD_DIR, 'index.html', { 'content-security-policy': PAGE_POLICY })
     }
-    return sendFileFrom(reply, DOWNLOAD_DIR, path)
+    return sendFileFrom(reply, DOWNLOAD_DIR, path, DRAWABLE)
   })
 }
