@@ -1,7 +1,8 @@
 // What every browser test needs: Chromium at phone size, the app's address, and the sandbox's control route.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import jsQR from 'jsqr'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { LoggedRequest } from '../sandbox/requests'
 import { APP_URL, SANDBOX_URL } from './ports'
 
@@ -194,4 +195,144 @@ export async function closeNoticePopup(page: Page, withinMs = 2000): Promise<voi
     }
     await page.clock.runFor(100)
   }
+}
+
+/** Drags a finger from the middle of the element by (dx, dy), in small steps, as a member swipes or pulls. */
+export async function touchDrag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to drag')
+  const start = [box.x + box.width / 2, box.y + Math.min(60, box.height / 2)] as const
+  await page.evaluate(
+    ([px, py, mx, my]) => {
+      const el = document.elementFromPoint(px, py)
+      if (!el) throw new Error('nothing under the finger')
+      const at = (f: number) => {
+        const x = px + mx * f
+        const y = py + my * f
+        return new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
+      }
+      const fire = (type: string, f: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [at(f)],
+            changedTouches: [at(f)],
+          }),
+        )
+      fire('touchstart', 0)
+      for (let step = 1; step <= 12; step++) fire('touchmove', step / 12)
+      fire('touchend', 1)
+    },
+    [start[0], start[1], dx, dy] as const,
+  )
+}
+
+export interface Pixels {
+  width: number
+  height: number
+  /** RGBA, four bytes a pixel, rows top to bottom */
+  data: Uint8ClampedArray
+}
+
+/**
+ * A picture's pixels as the phone's browser decodes them, at its own size or stretched to `size`; `src` is an
+ * address the page may load or a data URL.
+ */
+export async function picturePixels(
+  page: Page,
+  src: string,
+  size?: { width: number; height: number },
+): Promise<Pixels> {
+  const read = await page.evaluate(
+    async ([address, wanted]) => {
+      const img = new Image()
+      img.crossOrigin = 'anonymous'
+      img.src = address
+      await img.decode()
+      const surface = document.createElement('canvas')
+      surface.width = wanted?.width ?? img.naturalWidth
+      surface.height = wanted?.height ?? img.naturalHeight
+      const ctx = surface.getContext('2d')!
+      ctx.drawImage(img, 0, 0, surface.width, surface.height)
+      const bytes = ctx.getImageData(0, 0, surface.width, surface.height).data
+      let text = ''
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      return { width: surface.width, height: surface.height, rgba: btoa(text) }
+    },
+    [src, size] as const,
+  )
+  return {
+    width: read.width,
+    height: read.height,
+    data: new Uint8ClampedArray(Buffer.from(read.rgba, 'base64')),
+  }
+}
+
+/** The text of the QR code in a picture, or null when none can be read. */
+export async function decodeQrCode(page: Page, src: string): Promise<string | null> {
+  const { data, width, height } = await picturePixels(page, src)
+  return jsQR(data, width, height)?.data ?? null
+}
+
+/** A file on disk as a data URL, so the phone's browser can open it. */
+export function fileDataUrl(bytes: Buffer, type: string): string {
+  return `data:${type};base64,${bytes.toString('base64')}`
+}
+
+/** Pulls the list down from near the element's top, as a finger does to refresh. */
+export function pullDown(page: Page, target: Locator): Promise<void> {
+  return touchDrag(page, target, 0, 240)
+}
+
+/** What the service answers a signed-in member on one of its paths: the reply's `data`. */
+export async function askAs<T = Record<string, unknown>>(
+  member: SignedIn,
+  path: string,
+  body: unknown = {},
+): Promise<T> {
+  const res = await fetch(SANDBOX_URL + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-app-token': member.token },
+    body: JSON.stringify(body),
+  })
+  return ((await res.json()) as { data: T }).data
+}
+
+/** The route paths of the pages the member sees now, bottom first. */
+export async function visiblePaths(page: Page): Promise<string[]> {
+  return (await pageStack(page)).filter((p) => !p.hidden).map((p) => p.path)
+}
+
+/** A time as the app shows it in Shanghai, "yyyy-mm-dd hh:MM" (with seconds when asked). */
+export function shanghaiTime(ms: number, seconds = false): string {
+  const text = new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: seconds ? '2-digit' : undefined,
+    hourCycle: 'h23',
+  }).format(new Date(ms))
+  return text
+}
+
+/** Waits until every animation and transition in the element has finished (they run on real time). */
+export async function animationsDone(target: Locator): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const running = await target.evaluate(
+      (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+    )
+    if (running === 0) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error('animations did not finish')
+}
+
+/** Has the sandbox answer every request to `path` with a successful envelope around `data`, until reset. */
+export function answerWith(path: string, data: unknown): Promise<unknown> {
+  return sandbox.fault({ path, body: { success: true, errCode: 0, errMsg: '', data } })
 }
