@@ -178,12 +178,15 @@ describe('invite poster', () => {
     await animationsDone(frame(page, POSTER))
     await shot(page, 'invite-poster-second')
 
-    await sandbox.clearRequests()
+    let downloads = 0
+    page.on('download', () => downloads++)
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByTestId('poster-save').click(),
     ])
     await expect.poll(() => page.getByText('保存成功').isVisible()).toBe(true)
+    // saved once: another tap while the page waits to close draws and saves nothing
+    await page.getByTestId('poster-save').click()
     const saved = join(import.meta.dirname, 'screens', 'invite-poster-saved.png')
     await download.saveAs(saved)
     expect(download.suggestedFilename()).toMatch(/\.png$/)
@@ -198,6 +201,7 @@ describe('invite poster', () => {
     await page.clock.runFor(2)
     await page.clock.runFor(400)
     await expectPages(page, [INVITE])
+    expect(downloads).toBe(1)
 
     // the saved file: a 600 x 840 picture with rounded corners and the download link's QR code
     const file = fileDataUrl(await readFile(saved), 'image/png')
