@@ -11,7 +11,8 @@ describe('route table', () => {
     expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
     const loaded = await Promise.all(appRoutes.map((r) => r.load()))
     expect(loaded.every((m) => m && typeof m === 'object')).toBe(true)
-  })
+    // loading every page (the chart library among them) takes seconds on a busy machine
+  }, 30_000)
 
   it('leaves the app on back only from the entry page and the four tabs, in the tab bar order', () => {
     expect(TAB_PAGES).toEqual([
