@@ -55,6 +55,8 @@ export interface MemberSeed {
   inviter?: string
   bindFlag?: boolean
   subFlow?: 0 | 1 | 2
+  /** the authenticator's key (base32); the authenticator is on when there is one */
+  googleAuthKey?: string
   createTime: string
 }
 

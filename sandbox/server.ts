@@ -20,7 +20,9 @@ import * as account from './rest/account.ts'
 import * as content from './rest/content.ts'
 import * as file from './rest/file.ts'
 import * as orb from './rest/orb.ts'
+import * as security from './rest/security.ts'
 import * as session from './rest/session.ts'
+import * as version from './rest/version.ts'
 import * as wallet from './rest/wallet.ts'
 
 const AREAS: RegisterArea[] = [
@@ -30,6 +32,8 @@ const AREAS: RegisterArea[] = [
   content.register,
   orb.register,
   wallet.register,
+  security.register,
+  version.register,
 ]
 
 export interface SandboxOptions {

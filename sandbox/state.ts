@@ -25,6 +25,8 @@ export interface Member {
   bindFlag: boolean
   subFlow: FollowMode
   googleAuthEnable: boolean
+  /** the authenticator's key (base32); null while none is bound */
+  googleAuthKey: string | null
   createTime: number
 }
 
@@ -83,7 +85,8 @@ function seed(state: SandboxState): void {
       inviterId: idOf(s.inviter),
       bindFlag: s.bindFlag ?? false,
       subFlow: s.subFlow ?? 0,
-      googleAuthEnable: false,
+      googleAuthEnable: s.googleAuthKey !== undefined,
+      googleAuthKey: s.googleAuthKey ?? null,
       createTime: Date.parse(s.createTime),
     })
     state.nextMemberId = Math.max(state.nextMemberId, s.id + 1)
@@ -158,6 +161,7 @@ export function addMember(state: SandboxState, input: NewMember): Member {
     bindFlag: false,
     subFlow: 0,
     googleAuthEnable: false,
+    googleAuthKey: null,
     createTime: Date.now(),
   }
   state.members.set(member.id, member)
