@@ -35,19 +35,44 @@ export function openExternal(url: string): boolean {
   return true
 }
 
-export type Installer = (filePath: string) => Promise<void>
-
-// The web build cannot install app packages: its installer always fails. A native shell (or a test)
-// puts a real one in place.
-let installer: Installer = () =>
-  Promise.reject(new Error('installing packages is not possible in the web build'))
-
-export function setInstaller(fn: Installer): void {
-  installer = fn
+export interface InstallOptions {
+  /** install even when the package is not newer than the installed app; its signature or integrity is still checked */
+  force?: boolean
 }
 
-export function installPackage(filePath: string): Promise<void> {
-  return installer(filePath)
+export type Installer = (filePath: string, options: InstallOptions) => Promise<void>
+
+/** What a native shell (or a browser test) puts on the window before the app starts, to install packages. */
+export interface ShellBridge {
+  installPackage?: Installer
+}
+
+declare global {
+  interface Window {
+    nativeShell?: ShellBridge
+  }
+}
+
+// The web build cannot install app packages: without a shell's installer, installing always fails.
+const webInstaller: Installer = (filePath, options) => {
+  const shell = typeof window === 'undefined' ? undefined : window.nativeShell
+  if (typeof shell?.installPackage === 'function') return shell.installPackage(filePath, options)
+  return Promise.reject(new Error('installing packages is not possible in the web build'))
+}
+
+let installer: Installer = webInstaller
+
+export function setInstaller(fn: Installer | null): void {
+  installer = fn ?? webInstaller
+}
+
+/** Installs a downloaded package as an update of the app; fails when it cannot be installed or is refused. */
+export function installPackage(filePath: string, options: InstallOptions = {}): Promise<void> {
+  try {
+    return installer(filePath, options)
+  } catch (err) {
+    return Promise.reject(err instanceof Error ? err : new Error(String(err)))
+  }
 }
 
 export function restart(): void {

@@ -5,15 +5,18 @@ import { config } from '@/config'
 import type { SystemInfo } from '@/platform/device'
 import type { PlainRecord } from '@/common/guards'
 import type { Notice } from '@/api/content'
+import type { UpdateInfo } from '@/updater'
 
 /** The latest notice as the home tab keeps it; `title` is "" until one has loaded. */
 export type NoticeRecord = Partial<Notice>
+/** The last version check's record; empty until a check has stored one. */
+export type UpdateRecord = Partial<UpdateInfo>
 
 export const useCommonStore = defineStore('common', () => {
   const systemInfo = ref<Partial<SystemInfo>>({})
   const imgHost = ref(config.imgHost)
   const notice = ref<NoticeRecord>({ title: '' })
-  const updateInfo = ref<PlainRecord>({})
+  const updateInfo = ref<UpdateRecord>({})
   const msgInfo = ref<PlainRecord>({})
   const faq = ref<PlainRecord>({})
   const videoInfo = ref<PlainRecord>({})
@@ -27,7 +30,7 @@ export const useCommonStore = defineStore('common', () => {
   function setNotice(record: NoticeRecord): void {
     notice.value = record
   }
-  function setUpdateInfo(record: PlainRecord): void {
+  function setUpdateInfo(record: UpdateRecord): void {
     updateInfo.value = record
   }
   function setMsgInfo(record: PlainRecord): void {
