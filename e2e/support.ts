@@ -336,3 +336,69 @@ export async function animationsDone(target: Locator): Promise<void> {
 export function answerWith(path: string, data: unknown): Promise<unknown> {
   return sandbox.fault({ path, body: { success: true, errCode: 0, errMsg: '', data } })
 }
+
+/** The code the sandbox last "sent" to the account for this purpose, as the member reads it from the SMS. */
+export async function sentCode(account: string, type: string): Promise<string> {
+  const res = await fetch(
+    `${SANDBOX_URL}/__sandbox/codes?account=${encodeURIComponent(account)}&type=${encodeURIComponent(type)}`,
+  )
+  if (!res.ok) throw new Error(`no code was sent to ${account} for ${type}`)
+  return String(((await res.json()) as { data: { code: unknown } }).data.code)
+}
+
+export type VersionOffer = 'none' | 'normal' | 'forced' | 'full'
+
+/**
+ * What the update service offers from now on (both platforms unless one is named), with `fields` laid over the
+ * record; answers the records as the app will receive them.
+ */
+export async function offerVersion(
+  offer: VersionOffer,
+  options: { platform?: 'android' | 'ios'; fields?: Record<string, string | number> } = {},
+): Promise<Record<string, Record<string, unknown>>> {
+  const res = (await control('/__sandbox/version', { offer, ...options })) as {
+    data: Record<string, Record<string, unknown>>
+  }
+  return res.data
+}
+
+/**
+ * Runs the phone's clock in small steps until the check holds. Replies come in real time meanwhile, so the wait
+ * ends by the wall clock; once the phone's clock has run `maxMs` it is left alone and only replies are awaited.
+ */
+export async function runUntil(
+  page: Page,
+  check: () => Promise<boolean>,
+  what: string,
+  maxMs = 15000,
+): Promise<void> {
+  const deadline = Date.now() + 15000
+  let spent = 0
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`)
+    if (spent < maxMs) {
+      await page.clock.runFor(50)
+      spent += 50
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+}
+
+/**
+ * Starts the app signed in as the account, with the latest notice's popup already seen, and then holds the
+ * phone's clock: from there on it moves only when the test runs it (replies still come in real time).
+ * `beforeStart` may prepare the phone first (an init script, say).
+ */
+export async function startSignedInHeld(
+  account: string,
+  password: string,
+  beforeStart?: (phone: Phone) => Promise<void>,
+): Promise<Phone> {
+  const member = await signIn(account, password)
+  const phone = await newPhone({ secureStorage: member.secureStorage, storage: member.noticeSeen })
+  await beforeStart?.(phone)
+  await startApp(phone)
+  await phone.page.clock.pauseAt((await phone.page.evaluate(() => Date.now())) + 100)
+  return phone
+}
