@@ -219,6 +219,20 @@ describe.each(GOOGLE)('authenticator $name page', (c) => {
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('does not go back a second page when the member already left during the pause', async () => {
+    vi.mocked(member[c.api]).mockReturnValue(ok(null))
+    let pauseOver!: () => void
+    sleep.mockReturnValueOnce(new Promise<void>((resolve) => (pauseOver = resolve)))
+    page = await mountPage(c.page)
+    await tap('google-submit')
+    expect(useLoginStore().userInfo.googleAuthEnable).toBe(c.enabled)
+    // the back key during the pause
+    page.ctx.fire('unload')
+    pauseOver()
+    await page.settle()
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
   it('a refused form keeps what was typed and changes nothing', async () => {
     vi.mocked(member[c.api]).mockImplementation(refused)
     page = await mountPage(c.page)
