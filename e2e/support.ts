@@ -106,6 +106,8 @@ export const sandbox = {
   fault: (fault: Record<string, unknown>) => control('/__sandbox/fault', fault),
   requests: (path: string) => control(`/__sandbox/requests?path=${encodeURIComponent(path)}`),
   clearRequests: () => control('/__sandbox/requests/clear', {}),
+  /** sets the clock the service's pool terms and new records read */
+  clock: (now: number) => control('/__sandbox/clock', { now }),
 }
 
 /** The requests to `path` (a trailing "*" matches a prefix) as the sandbox logged them, oldest first. */

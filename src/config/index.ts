@@ -19,6 +19,9 @@ const env = import.meta.env
 
 export const appIdentity = Object.freeze({ name: 'Morvane', version: '1.1.4', versionCode: 114 })
 
+/** The prefixes of the app's storage keys. Every stored sign-in lives under them: changing them signs every member out. */
+export const storagePrefixes = Object.freeze({ plain: 'morvane:', secure: 'morvane.secure:' })
+
 export const config = Object.freeze({
   /** REST server: scheme and host, no trailing "/"; the API paths are appended */
   baseUrl: withoutTrailingSlash(setting('VITE_BASE_URL', env.VITE_BASE_URL)),

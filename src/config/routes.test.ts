@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chatRoutes } from '@/platform/chat'
-import { ENTRY_PAGE, routes, tabBar, TAB_PAGES } from './routes'
+import { chatPages } from '@/platform/chat'
+import { chatRoutes, ENTRY_PAGE, routes, tabBar, TAB_PAGES, THEME_COLOR } from './routes'
 
 const appRoutes = routes.filter((r) => !chatRoutes.some((c) => c.path === r.path))
 const row = (path: string) => routes.find((r) => r.path === path)
@@ -46,6 +46,18 @@ describe('route table', () => {
   ])('%s is titled "%s" with %i title-bar buttons', (path, title, buttons) => {
     expect(row(path)?.title).toBe(title)
     expect(row(path)?.titleButtons ?? []).toHaveLength(buttons)
+  })
+
+  it("carries the chat kit's five pages under their titles, each with a green bar and white title", async () => {
+    expect(chatRoutes.map((r) => r.title)).toEqual(['智能客服', '智能客服', '满意度评价', 'H5', '留言'])
+    expect(chatRoutes.map((r) => r.path)).toEqual(Object.values(chatPages).map((p) => p.path))
+    for (const r of chatRoutes) {
+      expect(routes).toContain(r)
+      expect(r.window).toMatchObject({ titleBarBackground: THEME_COLOR, titleColor: '#ffffff' })
+    }
+    expect(THEME_COLOR).toBe('#1BAD78')
+    const loaded = await Promise.all(chatRoutes.map((r) => r.load()))
+    expect(loaded.every((m) => m && typeof m === 'object')).toBe(true)
   })
 
   it('declares the two sub-windows on their owners', () => {

@@ -1,7 +1,14 @@
 // The route table: every page of the app with its title, window, title-bar buttons and sub-windows, the tab
 // bar and the window defaults. Plain data; pages load lazily, one chunk each.
-import type { NavigationConfig, PageLoader, RouteDef, TabBarDef, WindowDefaults } from '@/platform/navigation'
-import { chatRoutes } from '@/platform/chat'
+import type {
+  NavigationConfig,
+  PageLoader,
+  RouteDef,
+  TabBarDef,
+  TitleBarLabels,
+  WindowDefaults,
+} from '@/platform/navigation'
+import { chatPages } from '@/platform/chat'
 
 const pageFiles = import.meta.glob('../pages/**/*.vue')
 
@@ -19,7 +26,11 @@ export const windowDefaults: WindowDefaults = {
   titleFontSize: '18px',
   title: '',
   background: '#F5F5F5',
+  // the launch settings: the bottom safe area is white on every page
+  safeAreaBackground: '#ffffff',
 }
+
+export const titleBarLabels: TitleBarLabels = { back: '返回', menu: '菜单' }
 
 export const tabBar: TabBarDef = {
   color: '#979797',
@@ -203,6 +214,16 @@ const rows: Row[] = [
   { path: '/pages/my/setting/set-name', title: '昵称' },
 ]
 
+// The chat kit's pages: their routes are the kit's own, their titles and title bars the app's.
+const chatWindow = { titleBarBackground: THEME_COLOR, titleColor: '#ffffff' }
+export const chatRoutes: RouteDef[] = [
+  { ...chatPages.conversation, title: '智能客服', window: chatWindow },
+  { ...chatPages.robot, title: '智能客服', window: chatWindow },
+  { ...chatPages.rating, title: '满意度评价', window: chatWindow },
+  { ...chatPages.web, title: 'H5', window: { ...chatWindow, webPage: true } },
+  { ...chatPages.leaveMessage, title: '留言', window: chatWindow },
+]
+
 export const routes: RouteDef[] = [...rows.map((r) => ({ ...r, load: page(r.path) })), ...chatRoutes]
 
 export const navigationConfig: NavigationConfig = {
@@ -210,5 +231,6 @@ export const navigationConfig: NavigationConfig = {
   entry: ENTRY_PAGE,
   tabBar,
   defaults: windowDefaults,
+  labels: titleBarLabels,
   assetBase: import.meta.env.BASE_URL,
 }

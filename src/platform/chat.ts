@@ -1,11 +1,12 @@
 // The customer-service chat kit. It is started once with the deployment's tenant id and app key, signs in an
 // anonymous visitor and later opens its conversation page. The chat service itself is outside this app; in
 // the web build the kit keeps its settings and the visitor, and its start failing changes nothing in the app.
-// The web build cannot reach the service either, so its conversation page greets the member, keeps what the
-// member writes for this session and says plainly that the line is offline.
+// The web build cannot reach the service either, so its pages are honest stand-ins: the conversation greets the
+// member, keeps what the member writes or leaves as a message for this session and says plainly that the line
+// is offline; a rating is kept for the session; the web page shows only http and https addresses.
 import { reactive } from 'vue'
 import { isWebAddress } from './app'
-import type { RouteDef } from './navigation/types'
+import type { PageLoader } from './navigation/types'
 
 export interface ChatSettings {
   tenantId: string
@@ -50,25 +51,95 @@ export function chatKitStarted(): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The conversation page
+// The kit's pages
 
-/** The kit's own route of its conversation page. */
+/** The kit's own route of its conversation page, which the app opens. */
 export const CHAT_CONVERSATION_PAGE = '/chat/conversation'
 
-export const CHAT_GREETING = '您好，欢迎咨询 Morvane 客服，请描述您的问题。'
-export const CHAT_OFFLINE_NOTICE = '客服暂时离线，留言将在上线后回复'
-/** The longest message the page takes. */
+/**
+ * The kit's pages, for the app's route table, which gives them their titles and title bars: the conversation
+ * with the agent the app names, the kit's robot line, the rating of a conversation, the web page the kit shows
+ * for an address, and leaving a message for when nobody answers.
+ */
+export const chatPages = {
+  conversation: { path: CHAT_CONVERSATION_PAGE, load: () => import('./chat/Conversation.vue') },
+  robot: { path: '/chat/robot', load: () => import('./chat/Conversation.vue') },
+  rating: { path: '/chat/rating', load: () => import('./chat/Rating.vue') },
+  web: { path: '/chat/h5', load: () => import('./chat/WebPage.vue') },
+  leaveMessage: { path: '/chat/leave-message', load: () => import('./chat/LeaveMessage.vue') },
+} as const satisfies Record<string, { path: string; load: PageLoader }>
+
+/** The longest message the pages take. */
 export const CHAT_MESSAGE_MAX = 500
 
-/** The kit's pages, for the app's route table. */
-export const chatRoutes: RouteDef[] = [
-  {
-    path: CHAT_CONVERSATION_PAGE,
-    title: '智能客服',
-    window: { titleBarBackground: '#1BAD78', titleColor: '#ffffff' },
-    load: () => import('./chat/Conversation.vue'),
-  },
-]
+/** What the kit's pages say; the app hands them over at start, in its own words. */
+export interface ChatTexts {
+  greeting: string
+  /** the line under the greeting while nobody can answer */
+  offline: string
+  /** the visitor bar's status chip */
+  offlineStatus: string
+  /** the name shown for a visitor without one */
+  visitor: string
+  placeholder: string
+  messageLabel: string
+  send: string
+  /** the conversation's links to the two other pages */
+  leaveMessage: string
+  rate: string
+  leaveMessageIntro: string
+  leaveMessagePlaceholder: string
+  leaveMessageSubmit: string
+  rateQuestion: string
+  rateCommentPlaceholder: string
+  rateSubmit: string
+  rated: string
+  webUnavailable: string
+}
+
+export interface ChatLook {
+  texts: ChatTexts
+  /** the kit's own colour (its avatar, the member's bubbles, its buttons) and a soft tint of it */
+  accent: string
+  accentSoft: string
+}
+
+const blankTexts = (): ChatTexts => ({
+  greeting: '',
+  offline: '',
+  offlineStatus: '',
+  visitor: '',
+  placeholder: '',
+  messageLabel: '',
+  send: '',
+  leaveMessage: '',
+  rate: '',
+  leaveMessageIntro: '',
+  leaveMessagePlaceholder: '',
+  leaveMessageSubmit: '',
+  rateQuestion: '',
+  rateCommentPlaceholder: '',
+  rateSubmit: '',
+  rated: '',
+  webUnavailable: '',
+})
+
+const look = reactive<ChatLook>({ texts: blankTexts(), accent: 'currentColor', accentSoft: 'transparent' })
+
+export function setChatLook(value: ChatLook): void {
+  look.texts = { ...value.texts }
+  look.accent = value.accent
+  look.accentSoft = value.accentSoft
+}
+
+export function chatTexts(): Readonly<ChatTexts> {
+  return look.texts
+}
+
+/** The kit's colours as CSS variables, for the root element of each of its pages. */
+export function chatColors(): Record<string, string> {
+  return { '--chat-accent': look.accent, '--chat-accent-soft': look.accentSoft }
+}
 
 /**
  * The image host that a member's picture path is shown from. The conversation query carries the stored path
@@ -120,10 +191,33 @@ export function sendChatMessage(nickname: string, text: string): boolean {
   return true
 }
 
+export interface ChatRating {
+  /** 1 to 5 stars */
+  stars: number
+  comment: string
+}
+
+// Ratings of this session, by the visitor's nickname; with no service to take them they go no further.
+const ratings = reactive(new Map<string, ChatRating>())
+
+export const CHAT_STARS = 5
+
+/** Keeps the visitor's rating; false for a number of stars outside 1 to 5. A comment past the longest is cut. */
+export function rateChat(nickname: string, stars: number, comment: string): boolean {
+  if (!Number.isInteger(stars) || stars < 1 || stars > CHAT_STARS) return false
+  ratings.set(nickname, { stars, comment: comment.trim().slice(0, CHAT_MESSAGE_MAX) })
+  return true
+}
+
+export function chatRating(nickname: string): ChatRating | undefined {
+  return ratings.get(nickname)
+}
+
 /** Only for tests. */
 export function resetChatKit(): void {
   visitor = null
   appKey = ''
   imageHost = ''
   threads.clear()
+  ratings.clear()
 }

@@ -1,7 +1,15 @@
 // The runtime layer: everything the app asks of the device. It knows nothing of the app itself.
 export * as navigation from './navigation'
 export { events } from './events'
-export { storage, secureStorage, createStorage, StorageReadError, type KeyValueStorage } from './storage'
+export {
+  storage,
+  secureStorage,
+  createStorage,
+  setStoragePrefixes,
+  StorageReadError,
+  type KeyValueStorage,
+  type StoragePrefixes,
+} from './storage'
 export * as net from './net'
 export * as ui from './ui'
 export * as device from './device'

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStorage, StorageReadError } from './storage'
 
 function memory() {
@@ -52,5 +52,30 @@ describe('storage', () => {
     const m = memory()
     createStorage('a:', () => m.backend).set('TOKEN', 't')
     expect(createStorage('b:', () => m.backend).get('TOKEN')).toBeUndefined()
+  })
+})
+
+describe("the app's storage", () => {
+  it('is neither read nor written before the app names its prefixes, then lives under them', async () => {
+    vi.resetModules()
+    const fresh = await import('./storage')
+    expect(() => fresh.secureStorage.get('TOKEN')).toThrow('storage used before the app set its prefixes')
+    expect(() => fresh.storage.set('LANG', 'zh')).toThrow('storage used before the app set its prefixes')
+    fresh.setStoragePrefixes({ plain: 'p:', secure: 'p.secure:' })
+    fresh.secureStorage.set('TOKEN', 't1')
+    fresh.storage.set('LANG', 'zh')
+    expect(localStorage.getItem('p.secure:TOKEN')).toBe('{"v":"t1"}')
+    expect(localStorage.getItem('p:LANG')).toBe('{"v":"zh"}')
+    expect(fresh.storage.get('TOKEN')).toBeUndefined()
+    localStorage.clear()
+  })
+
+  it.each([
+    ['an empty prefix', { plain: '', secure: 's:' }],
+    ['one prefix for both', { plain: 'a:', secure: 'a:' }],
+  ])('refuses %s', async (_what, prefixes) => {
+    vi.resetModules()
+    const fresh = await import('./storage')
+    expect(() => fresh.setStoragePrefixes(prefixes)).toThrow('two different, non-empty prefixes')
   })
 })

@@ -27,14 +27,16 @@ interface Backend {
 }
 
 export function createStorage(
-  prefix: string,
+  prefix: string | (() => string),
   backend: () => Backend = () => window.localStorage,
 ): KeyValueStorage {
+  const keyOf = (key: string) => (typeof prefix === 'string' ? prefix : prefix()) + key
   return {
     get<T>(key: string): T | undefined {
+      const name = keyOf(key)
       let raw: string | null
       try {
-        raw = backend().getItem(prefix + key)
+        raw = backend().getItem(name)
       } catch (err) {
         throw new StorageReadError(key, err)
       }
@@ -49,19 +51,44 @@ export function createStorage(
       }
     },
     set(key: string, value: unknown): void {
-      backend().setItem(prefix + key, JSON.stringify({ v: value === undefined ? null : value }))
+      backend().setItem(keyOf(key), JSON.stringify({ v: value === undefined ? null : value }))
     },
     remove(key: string): void {
-      backend().removeItem(prefix + key)
+      backend().removeItem(keyOf(key))
     },
   }
 }
 
+export interface StoragePrefixes {
+  /** in front of every key of the ordinary storage */
+  plain: string
+  /** in front of every key of the sign-in storage */
+  secure: string
+}
+
+let prefixes: StoragePrefixes | null = null
+
+/**
+ * The app names its keys' prefixes once at start, before anything is read. Stored sign-ins are found again only
+ * under the same prefixes, so an app keeps them for good.
+ */
+export function setStoragePrefixes(value: StoragePrefixes): void {
+  if (value.plain === '' || value.secure === '' || value.plain === value.secure)
+    throw new Error('storage needs two different, non-empty prefixes')
+  prefixes = { ...value }
+}
+
+function prefixOf(kind: keyof StoragePrefixes): string {
+  // reading under a wrong prefix would lose a stored sign-in without a word: refuse instead
+  if (!prefixes) throw new Error('storage used before the app set its prefixes')
+  return prefixes[kind]
+}
+
 /** Ordinary app storage. */
-export const storage = createStorage('morvane:')
+export const storage = createStorage(() => prefixOf('plain'))
 
 /**
  * Storage for the sign-in state (token and account records). In this web build it is localStorage under its
  * own prefix; a native shell must back this with the system keystore (Keychain / Android Keystore).
  */
-export const secureStorage = createStorage('morvane.secure:')
+export const secureStorage = createStorage(() => prefixOf('secure'))

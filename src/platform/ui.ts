@@ -87,15 +87,30 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** What the dialogs' buttons say and their colours when a caller does not say; the app sets them at start. */
+export interface DialogLook {
+  cancelText: string
+  confirmText: string
+  cancelColor: string
+  confirmColor: string
+}
+
+// until the app sets its own, the kit's defaults stand
+let look: Partial<DialogLook> = {}
+
+export function setDialogLook(value: DialogLook): void {
+  look = { ...value }
+}
+
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   return showDialog({
     title: options.title,
     message: options.content ?? '',
     showCancelButton: options.showCancel ?? false,
-    cancelButtonText: options.cancelText ?? '取消',
-    cancelButtonColor: options.cancelColor ?? '#7F7F7F',
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#1BAD78',
+    cancelButtonText: options.cancelText ?? look.cancelText,
+    cancelButtonColor: options.cancelColor ?? look.cancelColor,
+    confirmButtonText: options.confirmText ?? look.confirmText,
+    confirmButtonColor: options.confirmColor ?? look.confirmColor,
     teleport: 'body',
   }).then(
     () => ({ confirm: true, cancel: false }),
@@ -121,7 +136,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
           show: show.value,
           'onUpdate:show': (v: boolean) => (show.value = v),
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          cancelText: '取消',
+          cancelText: look.cancelText,
           closeOnClickAction: true,
           teleport: 'body',
           onSelect: (_: unknown, index: number) => (chosen = index),

@@ -45,7 +45,9 @@ const config: NavigationConfig = {
     titleFontSize: '18px',
     title: '',
     background: '#F5F5F5',
+    safeAreaBackground: '#ffffff',
   },
+  labels: { back: '返回', menu: '菜单' },
 }
 
 let host: VueWrapper

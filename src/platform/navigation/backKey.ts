@@ -4,10 +4,10 @@ import { hasExited } from '../app'
 import { pressBack } from './stack'
 
 export function bindBackKey(): () => void {
-  history.pushState({ morvaneGuard: true }, '')
+  history.pushState({ backGuard: true }, '')
   const onPop = () => {
     pressBack()
-    if (!hasExited()) history.pushState({ morvaneGuard: true }, '')
+    if (!hasExited()) history.pushState({ backGuard: true }, '')
   }
   window.addEventListener('popstate', onPop)
   return () => window.removeEventListener('popstate', onPop)

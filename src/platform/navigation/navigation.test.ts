@@ -101,7 +101,9 @@ const config: NavigationConfig = {
     titleFontSize: '18px',
     title: '',
     background: '#F5F5F5',
+    safeAreaBackground: '#ffffff',
   },
+  labels: { back: '返回', menu: '菜单' },
 }
 
 let host: VueWrapper
@@ -243,6 +245,37 @@ describe('page stack', () => {
     setNavigationBarTitle('用户协议')
     await nextTick()
     expect(frame.find('h1').text()).toBe('用户协议')
+  })
+
+  it("names the title bar's own buttons and fills every page's bottom safe area as the app says", async () => {
+    await startNavigation({
+      ...config,
+      labels: { back: 'Back', menu: 'More' },
+      defaults: { ...config.defaults, safeAreaBackground: 'rgb(1, 2, 3)' },
+    })
+    await switchTab('/pages/home/index')
+    await navigateTo('/pages/a/one')
+    await navigateTo('/pages/a/buttons')
+    await settle()
+    expect(host.find('[data-page="/pages/a/one"] [aria-label="Back"]').exists()).toBe(true)
+    expect(host.find('[data-page="/pages/a/buttons"] [data-title-button="1"]').attributes('aria-label')).toBe(
+      'More',
+    )
+    const frames = host.findAll('[data-page]')
+    expect(frames.map((f) => f.attributes('data-page'))).toEqual([
+      '/pages/home/index',
+      '/pages/a/one',
+      '/pages/a/buttons',
+    ])
+    for (const f of frames) {
+      // below the page's own body, whatever the page draws
+      const strip = f.get('.page-body + [data-testid="safe-area"]')
+      expect((strip.element as HTMLElement).style.background).toBe('rgb(1, 2, 3)')
+    }
+    // a tab's body leaves room for the tab bar alone: the bar covers the safe area with its own padding
+    expect(
+      (host.get('[data-page="/pages/home/index"] .page-body').element as HTMLElement).style.paddingBottom,
+    ).toBe('50px')
   })
 
   it.each([

@@ -91,6 +91,14 @@ export interface WindowDefaults {
   titleFontSize: string
   title: string
   background: string
+  /** what fills the bottom safe area (below the home indicator) on every page */
+  safeAreaBackground: string
+}
+
+/** What the title bar's own buttons are called, for screen readers. */
+export interface TitleBarLabels {
+  back: string
+  menu: string
 }
 
 export interface NavigationConfig {
@@ -98,6 +106,7 @@ export interface NavigationConfig {
   entry: string
   tabBar: TabBarDef
   defaults: WindowDefaults
+  labels: TitleBarLabels
   /** where public assets are served from ("/" in this build) */
   assetBase?: string
 }
