@@ -2,6 +2,7 @@
 // modal dialog.
 import { navigateTo, switchTab, type OpenAnimation } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
+import { theme } from './theme'
 
 /** Shows the text for 2000 ms without an icon; an empty text shows nothing. */
 export function toast(text: string | undefined | null): void {
@@ -105,7 +106,7 @@ export async function modal(
   content: string,
   callback?: (confirmed: boolean) => void,
   showCancel = false,
-  confirmColor = '#1BAD78',
+  confirmColor: string = theme['$theme-6'],
   confirmText = '确定',
 ): Promise<void> {
   let confirmed: boolean

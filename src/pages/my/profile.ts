@@ -3,6 +3,7 @@
 import { navigation } from '@/platform'
 import { CHAT_CONVERSATION_PAGE } from '@/platform/chat'
 import { toFormat } from '@/common/utils'
+import { theme } from '@/store/theme'
 import type { MemberInfo } from '@/api/member'
 import { avatarUrl, levelBadge, levelOf as badgeLevel } from './member-display'
 import type { statInfo } from '@/api/orb'
@@ -29,7 +30,7 @@ export function profileView(member: Member, isMain: boolean, imgHost: string): P
     uid: `UID:${text(member?.id)}`,
     avatar: avatarUrl(member, imgHost),
     badge: levelBadge(member?.level),
-    account: isMain ? { text: '主', color: '#FFB703' } : { text: '子', color: '#1BAD78' },
+    account: isMain ? { text: '主', color: '#FFB703' } : { text: '子', color: theme['$theme-6'] },
     switchText: isMain ? '我的子账号' : '切回主账号',
   }
 }
