@@ -15,9 +15,9 @@ export function registerControl(
   log: RequestLog,
 ): void {
   app.post('/__sandbox/fault', async (request, reply) => {
-    const spec = parseFault(request.body)
-    if (typeof spec === 'string') return reply.code(400).send(fail(spec, 400))
-    faults.add(spec)
+    const fault = parseFault(request.body)
+    if (typeof fault === 'string') return reply.code(400).send(fail(fault, 400))
+    faults.add(fault)
     return ok({ faults: faults.size })
   })
 

@@ -110,6 +110,26 @@ describe('fault switches', () => {
     }
   })
 
+  it('stall a body after its head: the head and half the body come at once, the rest after stallMs', async () => {
+    const body = { success: true, errCode: 0, errMsg: '', data: { note: '晨星的资产' } }
+    await setFault({ path: '/app/assets/list', stallMs: 60000, body, times: 1 })
+    const res = await fetch(sb.restUrl + '/app/assets/list', { method: 'POST' })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('application/json')
+    // an app on another origin can read it
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    await expect.poll(() => held.length).toBe(1)
+    expect(held[0]!.ms).toBe(60000)
+    const whole = new TextEncoder().encode(JSON.stringify(body))
+    const reader = res.body!.getReader()
+    const first = await reader.read()
+    expect(first.value).toEqual(whole.subarray(0, Math.floor(whole.length / 2)))
+    held[0]!.release()
+    const rest: number[] = []
+    for (let r = await reader.read(); !r.done; r = await reader.read()) rest.push(...r.value)
+    expect(JSON.parse(new TextDecoder().decode(new Uint8Array([...first.value!, ...rest])))).toEqual(body)
+  })
+
   it('drop the connection without a reply', async () => {
     await setFault({ path: '/app/login/loginByPwd', drop: true, times: 1 })
     await expect(post(sb, '/app/login/loginByPwd', { account: 'a', pwd: 'b' })).rejects.toThrow()
@@ -143,6 +163,8 @@ describe('fault switches', () => {
     [{ path: '/app/x', times: 0 }, 'times'],
     [{ path: '/app/x', drop: 'yes' }, 'drop'],
     [{ path: '/app/x', rawBody: 1 }, 'rawBody'],
+    [{ path: '/app/x', stallMs: 100 }, 'stallMs'],
+    [{ path: '/app/x', stallMs: -1, body: {} }, 'stallMs'],
   ])('refuses the switch %j', async (fault, word) => {
     expect(typeof parseFault(fault)).toBe('string')
     const res = await setFault(fault)

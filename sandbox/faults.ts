@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { CONTROL_PREFIX, pathMatches, pathOf } from './paths.ts'
 
 /** A switch set by a test: how the next matching requests are answered instead of by their route. */
-export interface FaultSpec {
+export interface FaultSwitch {
   /** exact path, or a prefix when it ends with "*" */
   path: string
   /** any method when absent */
@@ -15,13 +15,18 @@ export interface FaultSpec {
   contentType?: string
   /** wait this long first; with nothing else set, the route then answers as usual */
   delayMs?: number
+  /**
+   * with `body` or `rawBody`: send the head and the first half of the body at once and the rest this much later,
+   * as a reply whose body stalls on the way
+   */
+  stallMs?: number
   /** destroy the connection without a reply */
   drop?: boolean
   /** how many requests it applies to; until cleared when absent */
   times?: number
 }
 
-interface Fault extends FaultSpec {
+interface Fault extends FaultSwitch {
   remaining: number
 }
 
@@ -34,10 +39,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const isWhole = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
 
-/** Checks a switch sent over the control route: the spec, or the reason it is refused. */
-export function parseFault(input: unknown): FaultSpec | string {
+/** Checks a switch sent over the control route: the switch, or the reason it is refused. */
+export function parseFault(input: unknown): FaultSwitch | string {
   if (!isRecord(input)) return 'fault must be an object'
-  const { path, method, status, body, rawBody, contentType, delayMs, drop, times } = input
+  const { path, method, status, body, rawBody, contentType, delayMs, stallMs, drop, times } = input
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/"'
   if (path.startsWith(CONTROL_PREFIX)) return 'control routes cannot be faulted'
   if (method !== undefined && typeof method !== 'string') return 'method must be text'
@@ -45,34 +50,38 @@ export function parseFault(input: unknown): FaultSpec | string {
   if (rawBody !== undefined && typeof rawBody !== 'string') return 'rawBody must be text'
   if (contentType !== undefined && typeof contentType !== 'string') return 'contentType must be text'
   if (delayMs !== undefined && !isWhole(delayMs, 0, 120000)) return 'delayMs must be 0-120000'
+  if (stallMs !== undefined && !isWhole(stallMs, 0, 120000)) return 'stallMs must be 0-120000'
+  if (stallMs !== undefined && !('body' in input) && rawBody === undefined)
+    return 'stallMs needs a body or rawBody to stall'
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false'
   if (times !== undefined && !isWhole(times, 1, 1e6)) return 'times must be a whole number from 1'
-  const spec: FaultSpec = { path }
-  if (method !== undefined) spec.method = method.toUpperCase()
-  if (status !== undefined) spec.status = status
-  if ('body' in input) spec.body = body
-  if (rawBody !== undefined) spec.rawBody = rawBody
-  if (contentType !== undefined) spec.contentType = contentType
-  if (delayMs !== undefined) spec.delayMs = delayMs
-  if (drop !== undefined) spec.drop = drop
-  if (times !== undefined) spec.times = times
-  return spec
+  const fault: FaultSwitch = { path }
+  if (method !== undefined) fault.method = method.toUpperCase()
+  if (status !== undefined) fault.status = status
+  if ('body' in input) fault.body = body
+  if (rawBody !== undefined) fault.rawBody = rawBody
+  if (contentType !== undefined) fault.contentType = contentType
+  if (delayMs !== undefined) fault.delayMs = delayMs
+  if (stallMs !== undefined) fault.stallMs = stallMs
+  if (drop !== undefined) fault.drop = drop
+  if (times !== undefined) fault.times = times
+  return fault
 }
 
 export interface Faults {
-  add(spec: FaultSpec): void
+  add(fault: FaultSwitch): void
   /** all switches, or those set for exactly this path */
   clear(path?: string): void
   /** the switch that answers this request, counted as used */
-  take(method: string, path: string): FaultSpec | undefined
+  take(method: string, path: string): FaultSwitch | undefined
   readonly size: number
 }
 
 export function createFaults(): Faults {
   let faults: Fault[] = []
   return {
-    add(spec) {
-      faults.push({ ...spec, remaining: spec.times ?? Infinity })
+    add(fault) {
+      faults.push({ ...fault, remaining: fault.times ?? Infinity })
     },
     clear(path) {
       faults = path === undefined ? [] : faults.filter((f) => f.path !== path)
@@ -109,6 +118,7 @@ export function faultHook(faults: Faults, delay: Delay) {
       return reply
     }
     const status = fault.status ?? 200
+    if (fault.stallMs !== undefined) return stall(fault, status, reply, delay)
     if (fault.rawBody !== undefined) {
       return reply
         .code(status)
@@ -124,4 +134,31 @@ export function faultHook(faults: Faults, delay: Delay) {
     if (fault.status !== undefined) return reply.code(status).send()
     return undefined
   }
+}
+
+/** Answers with the head and half the body, waits, then sends the rest: a reply that stalls after its head. */
+async function stall(
+  fault: FaultSwitch,
+  status: number,
+  reply: FastifyReply,
+  delay: Delay,
+): Promise<FastifyReply> {
+  const text = fault.rawBody ?? JSON.stringify(fault.body)
+  const type =
+    fault.contentType ??
+    (fault.rawBody !== undefined ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8')
+  const bytes = Buffer.from(text, 'utf8')
+  const half = Math.floor(bytes.length / 2)
+  reply.hijack()
+  const raw = reply.raw
+  // the reply's own headers (the cross-origin ones among them) go out with the head
+  for (const [name, value] of Object.entries(reply.getHeaders()))
+    if (value !== undefined) raw.setHeader(name, typeof value === 'number' ? String(value) : value)
+  raw.setHeader('content-type', type)
+  raw.setHeader('content-length', String(bytes.length))
+  raw.writeHead(status)
+  raw.write(bytes.subarray(0, half))
+  await delay(fault.stallMs ?? 0)
+  if (!raw.destroyed) raw.end(bytes.subarray(half))
+  return reply
 }

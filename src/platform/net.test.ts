@@ -6,19 +6,29 @@ import { download, request, upload } from './net'
 
 let sb: Sandbox
 let release: () => void = () => {}
+let holding = false
 
 beforeAll(async () => {
-  // A delayed fault waits for the test to let it go, not for the clock.
-  sb = await startTestSandbox({ delay: () => new Promise<void>((r) => (release = r)) })
+  // A delayed or stalled fault waits for the test to let it go, not for the clock.
+  sb = await startTestSandbox({
+    delay: () =>
+      new Promise<void>((r) => {
+        holding = true
+        release = () => ((holding = false), r())
+      }),
+  })
 })
 afterAll(() => sb.close())
 
-const fault = (spec: Record<string, unknown>) =>
+const fault = (settings: Record<string, unknown>) =>
   fetch(`${sb.restUrl}/__sandbox/fault`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(settings),
   })
+
+// a turn of the event loop, whatever the fake timers hold
+const tick = () => new Promise<void>((r) => setImmediate(r))
 
 // 1x1 transparent PNG
 const PNG = Uint8Array.from(
@@ -75,6 +85,29 @@ describe('network', () => {
       await vi.advanceTimersByTimeAsync(59999)
       await vi.advanceTimersByTimeAsync(1)
       expect(await outcome).toBe('timeout')
+    } finally {
+      release()
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a request', (url: string) => request({ url, timeout: 60000 })],
+    ['a download', (url: string) => download({ url, timeout: 60000 })],
+  ])('%s whose body stalls after its head times out at 60000 ms', async (_what, send) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await fault({ path: '/app/stall', stallMs: 1000, body: { success: true, data: [1, 2, 3] }, times: 1 })
+      const outcome = send(`${sb.restUrl}/app/stall`).then(
+        () => 'replied',
+        (f: { kind: string; errMsg: string }) => `${f.kind}: ${f.errMsg}`,
+      )
+      // the head and half the body are out; the rest waits for the test
+      while (!holding) await tick()
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(await Promise.race([outcome, tick().then(() => 'pending')])).toBe('pending')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toMatch(/^timeout: (request|downloadFile):fail timeout$/)
     } finally {
       release()
       vi.useRealTimers()

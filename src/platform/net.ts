@@ -29,30 +29,53 @@ export interface RequestOptions {
   timeout?: number
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<NetResponse> {
+// A body that breaks off after the head: the request got no whole reply.
+class BodyLost extends Error {}
+
+/**
+ * Runs `work` with an abort signal and fails it with a time-out once `timeout` ms have passed, wherever it is
+ * then: waiting for the head or still reading the body. A failure of the network is a `NetFailure` too.
+ */
+async function withDeadline<T>(
+  what: string,
+  timeout: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
-  let res: Response
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new Error('timed out'))
+    }, timeout)
+  })
   try {
-    res = await fetch(url, { ...init, signal: controller.signal })
+    return await Promise.race([work(controller.signal), deadline])
   } catch (err) {
-    const timedOut = controller.signal.aborted
-    throw {
-      errMsg: timedOut ? 'request:fail timeout' : `request:fail ${String(err)}`,
-      kind: timedOut ? 'timeout' : 'network',
-    } satisfies NetFailure
+    if (controller.signal.aborted)
+      throw { errMsg: `${what}:fail timeout`, kind: 'timeout' } satisfies NetFailure
+    if (err instanceof BodyLost)
+      throw { errMsg: `${what}:fail body lost`, kind: 'network' } satisfies NetFailure
+    throw { errMsg: `${what}:fail ${String(err)}`, kind: 'network' } satisfies NetFailure
   } finally {
     clearTimeout(timer)
   }
-  let text = ''
-  try {
-    text = await res.text()
-  } catch {
-    throw { errMsg: 'request:fail body lost', kind: 'network' } satisfies NetFailure
-  }
-  const headers: Record<string, string> = {}
-  res.headers.forEach((v, k) => (headers[k] = v))
-  return { statusCode: res.status, data: parseBody(text), headers }
+}
+
+// The time-out covers the whole reply, its body too: a reply whose body stalls fails like one that never came.
+function send(url: string, init: RequestInit, timeout: number): Promise<NetResponse> {
+  return withDeadline('request', timeout, async (signal) => {
+    const res = await fetch(url, { ...init, signal })
+    let text: string
+    try {
+      text = await res.text()
+    } catch {
+      throw new BodyLost()
+    }
+    const headers: Record<string, string> = {}
+    res.headers.forEach((v, k) => (headers[k] = v))
+    return { statusCode: res.status, data: parseBody(text), headers }
+  })
 }
 
 function parseBody(text: string): unknown {
@@ -136,11 +159,9 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
-export async function download(options: DownloadOptions): Promise<DownloadResult> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), options.timeout ?? DEFAULT_TIMEOUT)
-  try {
-    const res = await fetch(options.url, { headers: options.header, signal: controller.signal })
+export function download(options: DownloadOptions): Promise<DownloadResult> {
+  return withDeadline('downloadFile', options.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+    const res = await fetch(options.url, { headers: options.header, signal })
     const total = Number(res.headers.get('content-length') ?? 0)
     const chunks: BlobPart[] = []
     let written = 0
@@ -160,13 +181,5 @@ export async function download(options: DownloadOptions): Promise<DownloadResult
     }
     const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? 'application/octet-stream' })
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
-  } catch (err) {
-    const timedOut = controller.signal.aborted
-    throw {
-      errMsg: timedOut ? 'downloadFile:fail timeout' : `downloadFile:fail ${String(err)}`,
-      kind: timedOut ? 'timeout' : 'network',
-    } satisfies NetFailure
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }
