@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { imageUrl } from './index'
 
@@ -14,5 +16,23 @@ describe('imageUrl', () => {
     ['not text', 42, ''],
   ])('%s', (_what, path, url) => {
     expect(imageUrl(path, host)).toBe(url)
+  })
+})
+
+describe('settings in the bundle', () => {
+  const src = join(import.meta.dirname, '..')
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+    )
+
+  it('are read one by one by name, so the build copies no other variable of its environment', () => {
+    // a whole `import.meta.env` (kept, spread or indexed) makes the build put every VITE_* variable in
+    const whole = /import\.meta\.env(?!\.[A-Z_][A-Z0-9_]*\b)/
+    const readers = files(src)
+      .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
+      .filter((f) => whole.test(readFileSync(f, 'utf8').replace(/\/\/.*$/gm, '')))
+      .map((f) => relative(src, f))
+    expect(readers).toEqual([])
   })
 })
