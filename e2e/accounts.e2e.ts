@@ -330,10 +330,11 @@ describe('password recovery', () => {
     await shot(page, 'accounts-set-pwd')
     await setPwd.getByTestId('set-pwd-submit').click()
     await seesToast('修改成功')
+    // the log keeps no code: the service taking it ("修改成功") shows the right one went out
     const [reset] = await requests('/app/password/login/resetpwd')
     expect(reset).toMatchObject({
       hasToken: false,
-      body: { code, pwd: '[redacted]', pwdtwo: '[redacted]', account: MEMBER },
+      body: { code: '[redacted]', pwd: '[redacted]', pwdtwo: '[redacted]', account: MEMBER },
     })
 
     // A fresh login page slides in over the others; the old password no longer works, the new one does.

@@ -178,7 +178,7 @@ describe('request log', () => {
     await post(sb, '/__sandbox/requests/clear')
     const token = await signIn(sb)
     await memberInfo(token)
-    await fetch(sb.restUrl + '/img/logo.png?v=2')
+    await fetch(sb.restUrl + '/img/logo.png?v=2&code=123456')
     const res = await get(sb, '/__sandbox/requests')
     expect(res.body.data).toMatchObject([
       {
@@ -188,7 +188,7 @@ describe('request log', () => {
         body: { type: 1, account: SEEDED_MEMBER.account, device: '', pwd: MASK },
       },
       { method: 'POST', path: '/app/member/findMemberInfo', hasToken: true, body: null },
-      { method: 'GET', path: '/img/logo.png', query: { v: '2' }, hasToken: false },
+      { method: 'GET', path: '/img/logo.png', query: { v: '2', code: MASK }, hasToken: false },
     ])
     const text = JSON.stringify(res.body)
     expect(text).not.toContain(token)
@@ -234,8 +234,16 @@ describe('request log', () => {
       { pwd: MASK, pwdtwo: MASK, account: 'x' },
     ],
     [
-      { paypwd: 123456, code: '1234' },
-      { paypwd: MASK, code: '1234' },
+      { paypwd: 123456, code: '123456', smsCode: '123456', googleCode: 654321 },
+      { paypwd: MASK, code: MASK, smsCode: MASK, googleCode: MASK },
+    ],
+    [
+      { oldGoogleCode: '111111', newGoogleCode: '222222', authCode: '3', code: '' },
+      { oldGoogleCode: MASK, newGoogleCode: MASK, authCode: MASK, code: '' },
+    ],
+    [
+      { areaCode: '86', errCode: 401, statusCode: 200, recode: 'MV8K2Q7P', account: 'x' },
+      { areaCode: '86', errCode: 401, statusCode: 200, recode: 'MV8K2Q7P', account: 'x' },
     ],
     [{ form: { newPassword: 'n', loginPwd: '' } }, { form: { newPassword: MASK, loginPwd: '' } }],
     [[{ token: 't' }], [{ token: MASK }]],

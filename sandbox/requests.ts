@@ -6,11 +6,12 @@ import { CONTROL_PREFIX, pathMatches, pathOf } from './paths.ts'
 export interface LoggedRequest {
   method: string
   path: string
+  /** masked as the body is */
   query: Record<string, unknown>
   /** whether "x-app-token" was sent; its value is never kept */
   hasToken: boolean
   contentType: string | null
-  /** the JSON body, password fields masked; null for none or a non-JSON body */
+  /** the JSON body, passwords, tokens and verification codes masked; null for none or a non-JSON body */
   body: unknown
   time: number
 }
@@ -19,15 +20,25 @@ export const REQUEST_LOG_LIMIT = 500
 export const MASK = '[redacted]'
 
 const SECRET_KEY = /pwd|passw|secret|token/i
+// verification codes: "code" itself and every "...Code" (smsCode, googleCode, oldGoogleCode, ...), apart from
+// the codes that are no secret
+const CODE_KEY = /^code$|Code$/
+const PLAIN_CODES = new Set(['areaCode', 'errCode', 'statusCode'])
 
-/** Password-like fields keep their presence but not their value: the log is readable over HTTP. */
+const isSecretKey = (key: string): boolean =>
+  SECRET_KEY.test(key) || (CODE_KEY.test(key) && !PLAIN_CODES.has(key))
+
+/**
+ * Passwords, tokens and verification codes keep their presence but not their value: the log is readable over
+ * HTTP.
+ */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets)
   if (typeof value !== 'object' || value === null) return value
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value)) {
     out[k] =
-      SECRET_KEY.test(k) && v !== '' && v !== null && v !== undefined && typeof v !== 'object'
+      isSecretKey(k) && v !== '' && v !== null && v !== undefined && typeof v !== 'object'
         ? MASK
         : maskSecrets(v)
   }
@@ -46,7 +57,10 @@ export function createRequestLog(limit = REQUEST_LOG_LIMIT): RequestLog {
     record(request) {
       const path = pathOf(request.url)
       if (request.method === 'OPTIONS' || path.startsWith(CONTROL_PREFIX)) return
-      const query = typeof request.query === 'object' && request.query !== null ? { ...request.query } : {}
+      const query =
+        typeof request.query === 'object' && request.query !== null
+          ? (maskSecrets({ ...request.query }) as Record<string, unknown>)
+          : {}
       entries.push({
         method: request.method,
         path,

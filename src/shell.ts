@@ -1,5 +1,5 @@
 // The app shell: runs once when the app starts, after the store is built and before the entry page loads.
-import { app, chat, device, events, navigation } from '@/platform'
+import { app, chat, device, events, logFailure, navigation } from '@/platform'
 import { deployment } from '@/config'
 import { LOGIN_PAGE } from '@/config/routes'
 import { throttle } from '@/common/utils'
@@ -19,7 +19,7 @@ export function handleLogout(): void {
       useLoginStore().logout()
       navigation
         .navigateTo(LOGIN_PAGE, { animation: 'slide-in-bottom' })
-        .catch((err) => console.error('login page did not open', err))
+        .catch((err: unknown) => logFailure('login page did not open', err))
     },
   })
 }

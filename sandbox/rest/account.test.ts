@@ -77,7 +77,7 @@ describe('account check', () => {
 })
 
 describe('verification codes', () => {
-  it('sends a 6-digit code, prints it as the SMS would say it, and keeps it for 5 minutes', async () => {
+  it('sends a 6-digit code, says where to read it without writing it in the log, and keeps it for 5 minutes', async () => {
     const loud = await startTestSandbox({ quiet: false, now: () => clock })
     const log = vi.mocked(console.log)
     try {
@@ -87,7 +87,12 @@ describe('verification codes', () => {
       const { code, expiresAt } = seen.body.data
       expect(code).toMatch(/^\d{6}$/)
       expect(expiresAt).toBe(START + CODE_TTL_MS)
-      expect(log).toHaveBeenCalledWith(`sandbox: code for ${NEW_PHONE} (register): ${code}`)
+      // the one line about the code says where to read it, not what it is
+      expect(log.mock.calls.filter((c) => String(c[0]).includes('code'))).toEqual([
+        [
+          `sandbox: code sent to ${NEW_PHONE} (register), read it at ${loud.restUrl}/__sandbox/codes?account=${NEW_PHONE}&type=register`,
+        ],
+      ])
       // the reply itself never carries the code
       expect(JSON.stringify(res.body)).not.toContain(code)
     } finally {

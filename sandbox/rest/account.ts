@@ -7,8 +7,8 @@ import { CONTROL_PREFIX } from '../paths.ts'
 import { addMember, areaData, findMember, startSession, type Member, type SandboxState } from '../state.ts'
 
 // Registration, the account check, verification codes, password resets, the pay password and switching between a
-// main account and its sub-accounts. Codes are "sent" by a console line and can be read by tests over a control
-// route; nothing else here writes a code, a password or a token anywhere.
+// main account and its sub-accounts. A code is "sent" by a console line that says where to read it (a control
+// route, which tests read too); no log line holds a code, a password or a token.
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_MS = 60_000
@@ -160,11 +160,16 @@ type Body = Record<string, unknown> | undefined
 export function register(app: FastifyInstance, ctx: SandboxContext): void {
   const { state } = ctx
 
+  const codeAddress = (account: string, type: string) =>
+    `${ctx.urls.rest}/__sandbox/codes?account=${encodeURIComponent(account)}&type=${encodeURIComponent(type)}`
+
   function send(account: string, type: string): string {
     const sent = issueCode(state, account, type, ctx.now())
     if (typeof sent === 'string') return sent
-    // the sandbox's stand-in for the SMS or e-mail that the real service sends
-    if (!ctx.quiet) console.log(`sandbox: code for ${account} (${type}): ${sent.code}`)
+    // the sandbox's stand-in for the SMS or e-mail that the real service sends; the code itself stays out of the
+    // log, which a terminal or a CI record keeps
+    if (!ctx.quiet)
+      console.log(`sandbox: code sent to ${account} (${type}), read it at ${codeAddress(account, type)}`)
     return ''
   }
 

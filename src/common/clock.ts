@@ -2,6 +2,7 @@
 // holding its own. The interval exists only while someone listens and the clock is not stopped; a page that
 // shows count-downs holds its own clock, stops it when it hides and starts it again when it shows.
 import { inject, provide, type InjectionKey } from 'vue'
+import { logFailure } from '@/platform/log'
 
 /** Called on every tick with the time of the tick (epoch ms). */
 export type ClockListener = (now: number) => void
@@ -32,7 +33,7 @@ export function createClock(periodMs = 1000): Clock {
       try {
         sub.fn(now)
       } catch (err) {
-        console.error('clock listener failed', err)
+        logFailure('clock listener failed', err)
       }
     }
   }

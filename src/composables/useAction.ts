@@ -1,6 +1,7 @@
 // One action at a time: a submit button's work runs once per tap, taps while it runs are dropped, and `busy`
 // drives the button's spinner. A failure inside the action is logged and ends it; the button comes back.
 import { ref, type Ref } from 'vue'
+import { logFailure } from '@/platform/log'
 
 export interface Action<A extends unknown[], R = unknown> {
   /**
@@ -19,7 +20,7 @@ export function useAction<A extends unknown[], R>(work: (...args: A) => Promise<
     try {
       return await work(...args)
     } catch (err) {
-      console.error('action failed', err)
+      logFailure('action failed', err)
       return undefined
     } finally {
       busy.value = false

@@ -1,5 +1,6 @@
 // One app-wide publish/subscribe channel. Delivery is synchronous, in subscription order; a listener
 // added or removed while an event is being delivered takes effect from the next event on.
+import { logFailure } from './log'
 
 export type Listener = (payload?: unknown) => void
 
@@ -22,7 +23,7 @@ export const events = {
         fn(payload)
       } catch (err) {
         // One failing listener must not keep the event from the others.
-        console.error(`listener of "${name}" failed`, err)
+        logFailure(`listener of "${name}" failed`, err)
       }
     }
   },

@@ -1,5 +1,6 @@
 // The one app-wide store: its modules, and the shared tools every page and API module reaches through it.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { logFailure } from '@/platform/log'
 import { color } from './color'
 import { global as appGlobal } from './global'
 import { http } from './http'
@@ -97,7 +98,7 @@ export function createAppStore(): Pinia {
       useModule(pinia)
     } catch (err) {
       // the store goes on with the modules built so far
-      console.error('store module failed to build', err)
+      logFailure('store module failed to build', err)
       break
     }
   }

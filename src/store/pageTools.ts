@@ -1,6 +1,7 @@
 // Tools nearly every page uses: a toast, opening a page or tab, awaiting a request as a pair, a pause and a
 // modal dialog.
 import { navigateTo, switchTab, type OpenAnimation } from '@/platform/navigation'
+import { logFailure } from '@/platform/log'
 import { showModal, showToast } from '@/platform/ui'
 import { theme } from './theme'
 
@@ -27,7 +28,7 @@ export async function href(
     if (isTab) await switchTab(url)
     else await navigateTo(url, { animation })
   } catch (err) {
-    console.error(`could not open ${url}`, err)
+    logFailure(`could not open ${url}`, err)
   }
 }
 
@@ -121,7 +122,7 @@ export async function modal(
     })
     confirmed = result.confirm
   } catch (err) {
-    console.error('dialog could not open', err)
+    logFailure('dialog could not open', err)
     return
   }
   callback?.(confirmed)

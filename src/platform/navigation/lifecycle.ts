@@ -2,6 +2,7 @@
 // are composables that a page calls in `setup`, and the stack fires them: load (with the query) before the
 // first render, show, ready after the first render, hide, unload, tab tap, title-button tap and reach-bottom.
 import { inject, onBeforeMount, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+import { logFailure } from '../log'
 import type { Query } from './query'
 
 export type PageEventName =
@@ -57,7 +58,7 @@ export function createPageContext(
         try {
           fn(arg)
         } catch (err) {
-          console.error(`page ${path}: ${name} handler failed`, err)
+          logFailure(`page ${path}: ${name} handler failed`, err)
         }
       }
     },
