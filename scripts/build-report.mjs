@@ -1,6 +1,7 @@
 // Builds the app and reports what the first screen (the splash and the home tab frame) loads: the entry
 // chunk, everything it imports statically, and the lazy chunks of those two pages with their imports.
-// `node scripts/build-report.mjs` prints a table of every JavaScript chunk, gzip sizes in KiB.
+// `node scripts/build-report.mjs` prints a table of every JavaScript chunk, gzip sizes in KiB, and the totals of
+// the first screen and of the whole app.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -42,7 +43,8 @@ const rows = Object.entries(manifest)
 
 console.log('\n| chunk | gzip KiB | first screen |\n|---|---:|:---:|')
 for (const r of rows) console.log(`| ${r.key} | ${r.kib.toFixed(1)} | ${r.first ? 'yes' : ''} |`)
+const allKiB = rows.reduce((sum, r) => sum + r.kib, 0)
 console.log(
-  `\nFirst screen: ${firstKiB.toFixed(1)} KiB gzip JavaScript (goal: at most 150 KiB) in ${first.size} chunks; ${rows.length} chunks in all.`,
+  `\nFirst screen: ${firstKiB.toFixed(1)} KiB gzip JavaScript (goal: at most 150 KiB) in ${first.size} chunks; whole app: ${allKiB.toFixed(1)} KiB in ${rows.length} chunks.`,
 )
 process.exit(firstKiB <= 150 ? 0 : 1)
