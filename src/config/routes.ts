@@ -100,6 +100,8 @@ const rows: Row[] = [
           mask: 'rgba(0,0,0,0)',
           background: 'transparent',
           side: 'bottom',
+          // the update dialog hides itself; a forced update has no way to close
+          closeOnMask: false,
         },
       },
     ],

@@ -62,6 +62,12 @@ const config: NavigationConfig = {
           load: async () => tracedPage('popup'),
           style: { side: 'bottom' },
         },
+        {
+          id: 'dialog',
+          path: 'pages/home/dialog',
+          load: async () => tracedPage('dialog'),
+          style: { side: 'bottom', closeOnMask: false },
+        },
       ],
     }),
     route('/pages/my/index', { tab: true, exitOnBack: true }),
@@ -182,6 +188,18 @@ describe('page stack', () => {
     await settle()
     expect(paths()).toEqual([])
     expect(nav.activeTab).toBe('/pages/home/index')
+  })
+
+  it('a page closed while it still slides in leaves the page below showing', async () => {
+    await switchTab('/pages/home/index')
+    await navigateTo('/pages/a/one')
+    await settle()
+    await navigateTo('/pages/a/two')
+    vi.advanceTimersByTime(100)
+    navigateBack()
+    await settle()
+    expect(paths()).toEqual(['/pages/a/one'])
+    expect(host.find('[data-page="/pages/a/one"]').classes()).not.toContain('phase-covered')
   })
 
   it('a tab switch from a deep stack leaves only tabs', async () => {
@@ -337,5 +355,22 @@ describe('sub-windows', () => {
     vi.advanceTimersByTime(300)
     await nextTick()
     expect(el.classes()).not.toContain('visible')
+  })
+
+  it('a tap on the mask hides it, unless it hides only itself', async () => {
+    await switchTab('/pages/home/index')
+    await settle()
+    for (const [id, hides] of [
+      ['popup', true],
+      ['dialog', false],
+    ] as const) {
+      showSubWindow(id, 'slide-in-bottom', 300)
+      await nextTick()
+      const el = host.find(`[data-sub-window="${id}"]`)
+      await el.trigger('click')
+      vi.advanceTimersByTime(300)
+      await nextTick()
+      expect(el.classes().includes('visible')).toBe(!hides)
+    }
   })
 })

@@ -101,17 +101,30 @@ function settle(rec: PageRecord) {
   )
 }
 
+// A covered page is hidden once the page above has slid over it; a page shown again before that keeps showing.
+const coverTimers = new Map<number, ReturnType<typeof setTimeout>>()
+
+function cancelCover(rec: PageRecord): void {
+  clearTimeout(coverTimers.get(rec.uid))
+  coverTimers.delete(rec.uid)
+}
+
 function cover(rec: PageRecord | undefined) {
   if (!rec) return
   rec.ctx.fire('hide')
-  // The page below stays alive; it is hidden once the new page has slid over it.
-  setTimeout(() => {
-    if (rec.phase === 'active' || rec.phase === 'entering') rec.phase = 'covered'
-  }, PAGE_ANIMATION_MS)
+  cancelCover(rec)
+  coverTimers.set(
+    rec.uid,
+    setTimeout(() => {
+      coverTimers.delete(rec.uid)
+      if (rec.phase === 'active' || rec.phase === 'entering') rec.phase = 'covered'
+    }, PAGE_ANIMATION_MS),
+  )
 }
 
 function reveal(rec: PageRecord | undefined) {
   if (!rec) return
+  cancelCover(rec)
   rec.phase = 'active'
   rec.ctx.fire('show')
 }
@@ -186,7 +199,10 @@ export async function switchTab(url: string): Promise<void> {
     target.phase = 'active'
     nav.tabs.push(target)
   } else if (wasTop !== target) reveal(target)
-  else target.phase = 'active'
+  else {
+    cancelCover(target)
+    target.phase = 'active'
+  }
 }
 
 /** A tap on the tab bar: switches, then tells the tab page about the tap. */

@@ -44,6 +44,8 @@ export interface SubWindowStyle {
   background?: string
   /** the edge it slides in from */
   side: 'bottom' | 'left'
+  /** a tap on the mask around the body hides it (default true); false: only the sub-window itself hides it */
+  closeOnMask?: boolean
 }
 
 export interface SubWindowDef {
