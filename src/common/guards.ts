@@ -29,6 +29,16 @@ export function numberOf(value: unknown): number | undefined {
   return undefined
 }
 
+// An amount as the formatters read it: an optional sign, digits with an optional fraction (or a bare fraction), and
+// an optional exponent. No blanks, hex, "Infinity" or "NaN": a decimal library would take those, but none of them
+// is an amount.
+const AMOUNT_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
+
+/** Text that reads as an amount, in plain or exponent notation ("12.5", "-3", ".5", "1E-7"). */
+export function isAmountText(value: unknown): value is string {
+  return typeof value === 'string' && AMOUNT_TEXT.test(value)
+}
+
 /** A whole number at least 0 from a number or its digits (blanks at both ends allowed). */
 export function wholeNumberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined

@@ -2,6 +2,7 @@
 // masks, notice summaries, the clipboard, a short toast, opening a page, and two guards against
 // repeated work (the keyed time lock `throttle` and `debounce`).
 import BigNumber from 'bignumber.js'
+import { isAmountText, isSet } from './guards'
 import { showToast } from '@/platform/ui'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { navigateTo, type OpenAnimation } from '@/platform/navigation'
@@ -17,7 +18,7 @@ const EPOCH_TEXT = /^[+-]?\d+(?:\.\d*)?$/
 
 /** The time as text in the device's time zone; "--" for an empty or unreadable value. */
 export function formatDate(value: TimeValue, pattern = 'yyyy-mm-dd hh:MM:ss'): string {
-  if (value === undefined || value === null || value === 0 || value === '') return '--'
+  if (!isSet(value)) return '--'
   if (typeof value === 'string' && !EPOCH_TEXT.test(value)) return '--'
   const whole = Math.trunc(Number(value))
   if (!Number.isFinite(whole)) return '--'
@@ -53,20 +54,16 @@ const Decimal = BigNumber.clone({
   FORMAT: { groupSeparator: ',', groupSize: 3, decimalSeparator: '.', prefix: '', suffix: '' },
 })
 
-// Plain or exponent notation with an optional sign. No blanks, hex, "Infinity" or "NaN": the
-// decimal library would take those, but none of them is an amount.
-const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
-
 function toNumber(value: AmountValue): BigNumber | null {
   let n: BigNumber
   if (typeof value === 'number') n = new Decimal(value)
-  else if (typeof value === 'string' && NUMBER_TEXT.test(value)) n = new Decimal(value)
+  else if (isAmountText(value)) n = new Decimal(value)
   else return null
   return n.isFinite() ? n : null
 }
 
-const isEmptyAmount = (value: AmountValue): boolean =>
-  value === undefined || value === null || value === 0 || value === '' || value === false
+// An empty amount (absent, the number 0, false, the empty text) shows "0.00"; the text "0" is an amount.
+const isEmptyAmount = (value: AmountValue): boolean => !isSet(value)
 
 // Scales sometimes arrive from the server as text; anything that is not a sane scale takes the default.
 function placesOf(places: number): number {

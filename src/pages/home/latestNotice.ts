@@ -2,19 +2,11 @@
 // that remembers, per device, which notice times have already popped up.
 import { storage as appStorage, type KeyValueStorage } from '@/platform'
 import { removeWordXml } from '@/common/utils'
-import type { NoticeRecord, PlainRecord } from '@/store'
+import { isRecord, isSet, type PlainRecord } from '@/common/guards'
+import type { NoticeRecord } from '@/store'
 
 export const NO_NOTICE = '暂无新消息'
 export const SHOWN = 'yes'
-
-/** A reply value counts as set unless it is missing, false, 0, the empty text or null. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
-}
-
-function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The record to store from the reply's `data`: the notice itself, or, when there is none or it has no

@@ -1,5 +1,6 @@
 // The web page viewer's rules for the address it is given and for the style it lays over the loaded page.
 import { app } from '@/platform'
+import { textOf } from '@/common/guards'
 
 /** The viewer's first button leads here unless the caller names another page. */
 export const VIEWER_HOME = '/pages/home/index'
@@ -20,13 +21,13 @@ export interface ViewerAddress {
  * any other address is refused.
  */
 export function viewerAddress(raw: unknown): ViewerAddress {
-  const url = typeof raw === 'string' ? raw.replace(/@/g, '&') : ''
+  const url = textOf(raw).replace(/@/g, '&')
   return { url, loadable: url !== '' && app.isWebAddress(url) }
 }
 
 /** Where the first title-bar button leads: the given page, else the home tab. */
 export function viewerHome(raw: unknown): string {
-  return typeof raw === 'string' && raw !== '' ? raw : VIEWER_HOME
+  return textOf(raw) || VIEWER_HOME
 }
 
 /**

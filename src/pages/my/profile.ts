@@ -10,9 +10,6 @@ import type { statInfo } from '@/api/orb'
 
 type Member = Partial<MemberInfo> | null | undefined
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
 export interface ProfileView {
   /** the nickname, or the account when there is none */
   name: string
@@ -25,9 +22,10 @@ export interface ProfileView {
 }
 
 export function profileView(member: Member, isMain: boolean, imgHost: string): ProfileView {
+  const nickname = member?.nickname ?? ''
   return {
-    name: text(member?.nickname).trim() !== '' ? text(member?.nickname) : text(member?.account),
-    uid: `UID:${text(member?.id)}`,
+    name: nickname.trim() !== '' ? nickname : (member?.account ?? ''),
+    uid: `UID:${member?.id ?? ''}`,
     avatar: avatarUrl(member, imgHost),
     badge: levelBadge(member?.level),
     account: isMain ? { text: '主', color: '#FFB703' } : { text: '子', color: theme['$theme-6'] },
@@ -59,7 +57,7 @@ export function chatPageUrl(member: Member, agentId: string): string {
     wid: '',
     type: 'appointed',
     aid: agentId,
-    nickname: `${text(member?.account)}_v${levelOf(member)}`,
-    avatar: text(member?.avatar),
+    nickname: `${member?.account ?? ''}_v${levelOf(member)}`,
+    avatar: member?.avatar ?? '',
   })
 }

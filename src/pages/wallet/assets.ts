@@ -1,18 +1,17 @@
 // The asset overview's figures: the CNY total of the balances and how the figures read.
 import BigNumber from 'bignumber.js'
 import { toFormat, type AmountValue } from '@/common/utils'
+import { isAmountText } from '@/common/guards'
 import type { Asset } from '@/api/wallet'
 
 export const COIN_PICTURE_FALLBACK = '/static/wallet/coin/default.png'
 export const SUB_ACCOUNT_REFUSAL = '子账号无法进行此操作'
 
-const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
-
 /** A CNY value as a decimal, or null when it is missing, empty, zero or no number at all. */
 function cnyOf(value: unknown): BigNumber | null {
   let n: BigNumber
   if (typeof value === 'number') n = new BigNumber(value)
-  else if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) n = new BigNumber(value.trim())
+  else if (typeof value === 'string' && isAmountText(value.trim())) n = new BigNumber(value.trim())
   else return null
   return n.isFinite() && !n.isZero() ? n : null
 }

@@ -4,7 +4,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { secureStorage, type KeyValueStorage } from '@/platform/storage'
-import { isRecord, type PlainRecord } from '@/common/guards'
+import { isRecord, textOf, type PlainRecord } from '@/common/guards'
 import type { LoginReply, RegisterForm } from '@/api/account'
 import type { MemberInfo, realName as RealNameRecord } from '@/api/member'
 
@@ -63,7 +63,7 @@ export const useLoginStore = defineStore('login', () => {
   // Read in this order; the first read that fails leaves its field and the later ones at their defaults.
   try {
     const stored = secureStorage.get(TOKEN_KEY)
-    token.value = typeof stored === 'string' ? stored : ''
+    token.value = textOf(stored)
     mainInfo.value = readRecord<MemberRecord>(secureStorage, MAIN_INFO_KEY)
     userInfo.value = readRecord<MemberRecord>(secureStorage, USER_INFO_KEY)
     loginInfo.value = readRecord<LoginRecord>(secureStorage, LOGIN_INFO_KEY)

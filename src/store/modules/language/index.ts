@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { storage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/device'
+import { textOf } from '@/common/guards'
 import zhPack from './zh-CN'
 import enPack from './en'
 
@@ -31,7 +32,7 @@ export const useLanguageStore = defineStore('language', () => {
   // A failure anywhere here keeps what was chosen so far and writes nothing further.
   try {
     const stored = storage.get(USER_LANG_KEY)
-    const wanted = typeof stored === 'string' && stored !== '' ? stored : getSystemInfoSync().language
+    const wanted = textOf(stored) || getSystemInfoSync().language
     const chinese = wanted.startsWith('zh') || wanted === CHINESE
     lang.value = { ...(chinese ? chinesePack : englishPack) }
     userLang.value = chinese ? CHINESE : ENGLISH
