@@ -25,6 +25,7 @@ import utils, {
   type RoundingMode,
   type TimeValue,
 } from './utils'
+import { expectLinearGrowth } from '@/testing/growth'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn(), getClipboardData: vi.fn() }))
@@ -255,22 +256,22 @@ describe('removeWordXml', () => {
     expect(removeWordXml(html, { removeNbsp })).toBe(expected)
   })
 
-  it('handles 100 KB at once, also where a backtracking pattern would not', () => {
-    const big = notice.repeat(Math.ceil(100_000 / notice.length))
-    const inputs = [
-      big,
-      '<'.repeat(100_000),
-      '<style>'.repeat(15_000),
-      '<xml>'.repeat(20_000),
-      '<o:p'.repeat(25_000),
-      ' lang=x'.repeat(15_000),
-      ' class="Mso'.repeat(10_000),
-      '<' + 'a'.repeat(100_000),
+  it('handles 100 KB in time that grows with the text, also where a backtracking pattern would not', () => {
+    // sizes in characters: each input is about `size` long
+    const inputsOf = (size: number): string[] => [
+      notice.repeat(Math.ceil(size / notice.length)),
+      '<'.repeat(size),
+      '<style>'.repeat(size / 7),
+      '<xml>'.repeat(size / 5),
+      '<o:p'.repeat(size / 4),
+      ' lang=x'.repeat(size / 7),
+      ' class="Mso'.repeat(size / 10),
+      '<' + 'a'.repeat(size),
     ]
-    const started = performance.now()
-    const out = inputs.map((html) => removeWordXml(html, { removeNbsp: true }))
-    // A quadratic scan of these takes seconds; the linear one takes a few milliseconds.
-    expect(performance.now() - started).toBeLessThan(500)
+    const clean = (inputs: string[]) => inputs.map((html) => removeWordXml(html, { removeNbsp: true }))
+    // a quadratic scan of these takes seconds; the linear one a few milliseconds
+    expectLinearGrowth(inputsOf, clean, 100_000)
+    const out = clean(inputsOf(100_000))
     expect(out[0]).toBe(
       removeWordXml(notice, { removeNbsp: true }).repeat(Math.ceil(100_000 / notice.length)),
     )

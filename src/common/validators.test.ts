@@ -24,6 +24,7 @@ import validators, {
   regTRC20,
   regVerified,
 } from './validators'
+import { expectLinearGrowth } from '@/testing/growth'
 
 const PHONE = '手机号格式不正确'
 const EMAIL = '邮箱格式不正确'
@@ -383,16 +384,15 @@ describe('form rules', () => {
 })
 
 describe('long inputs', () => {
-  const n = 50_000
-  const long: Array<[string, string]> = [
-    ['letters then @', 'a'.repeat(n) + '@'],
-    ['letters and underscores', 'a_'.repeat(n / 2)],
-    ['digits', '1'.repeat(n)],
-    ['long mail domain', 'a@' + 'a.'.repeat(n / 2)],
-    ['long mail ending wrong', 'a.'.repeat(n / 2) + 'a@b.comm'],
-    ['blanks around nothing', ' '.repeat(n) + 'x' + ' '.repeat(n)],
-    ['ideographs', '一'.repeat(n)],
-    ['hex', '0x' + 'a'.repeat(n)],
+  const longInputs = (n: number): string[] => [
+    'a'.repeat(n) + '@',
+    'a_'.repeat(n / 2),
+    '1'.repeat(n),
+    'a@' + 'a.'.repeat(n / 2),
+    'a.'.repeat(n / 2) + 'a@b.comm',
+    ' '.repeat(n) + 'x' + ' '.repeat(n),
+    '一'.repeat(n),
+    '0x' + 'a'.repeat(n),
   ]
   const fieldRules = [
     regIsNull,
@@ -411,9 +411,8 @@ describe('long inputs', () => {
     regFIL,
   ]
 
-  it('every rule refuses each long text (regIsNull accepts it), all at once', () => {
-    const started = performance.now()
-    for (const [, value] of long) {
+  function checkAll(inputs: string[]): void {
+    for (const value of inputs) {
       for (const rule of fieldRules) {
         const answer = rule(value)
         if (rule === regIsNull) expect(answer).toBe('')
@@ -424,7 +423,10 @@ describe('long inputs', () => {
       expect(regLogin({ account: value, pwd: value, loginType: 1 })).toBe(EMAIL)
       expect(regFeedback({ mobile: value })).toBe(PHONE)
     }
-    expect(regEmail('a'.repeat(n) + '@b.com')).toBe('')
-    expect(performance.now() - started).toBeLessThan(500)
+  }
+
+  it('every rule refuses each long text (regIsNull accepts it), in time that grows with the text', () => {
+    expectLinearGrowth(longInputs, checkAll, 50_000)
+    expect(regEmail('a'.repeat(50_000) + '@b.com')).toBe('')
   })
 })
