@@ -12,14 +12,16 @@ import {
   pageStack,
   readStored,
   sandbox,
+  SEEDED_MEMBER,
+  SEEDED_PASSWORD,
   shot,
   startApp,
   type Phone,
 } from './support'
 
-const MEMBER = '13800138000'
-const PASSWORD = 'Morvane2026'
-const INVITE_CODE = 'MV8K2Q7P'
+const MEMBER = SEEDED_MEMBER.account
+const PASSWORD = SEEDED_PASSWORD
+const INVITE_CODE = SEEDED_MEMBER.recode
 const LOGIN = '/pages/login/index'
 const HOME = '/pages/home/index'
 

@@ -8,6 +8,7 @@ import {
   readStored,
   sandbox,
   SANDBOX_URL,
+  SEEDED_MEMBER,
   shot,
   signIn,
   startApp,
@@ -85,7 +86,7 @@ describe('home tab, signed in', () => {
   let member: SignedIn
 
   beforeEach(async () => {
-    member = await signIn('13800138000', 'Morvane2026')
+    member = await signIn(SEEDED_MEMBER.account)
     phone = await newPhone({ secureStorage: member.secureStorage })
   })
 

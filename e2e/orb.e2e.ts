@@ -6,9 +6,11 @@ import {
   pageStack,
   sandbox,
   SANDBOX_URL,
+  SEEDED_MEMBER,
   shot,
   signIn,
   startApp,
+  storeField,
   type Phone,
   type SignedIn,
 } from './support'
@@ -25,7 +27,7 @@ let phone: Phone
 beforeEach(async () => {
   // a reset ends every session, so each test signs in afresh
   await sandbox.reset()
-  member = await signIn('13800138000', 'Morvane2026')
+  member = await signIn(SEEDED_MEMBER.account)
   phone = await newPhone({ secureStorage: member.secureStorage, storage: member.noticeSeen })
   await startApp(phone)
 })
@@ -142,18 +144,7 @@ function shanghai(ms: number): string {
 const visiblePages = async (page: Page) => (await pageStack(page)).filter((p) => !p.hidden).map((p) => p.path)
 
 /** The orb store's chosen term, read from the running app's store. */
-async function orbInfo(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: {
-          config: { globalProperties: { $pinia: { state: { value: Record<string, { orbInfo: unknown }> } } } }
-        }
-      }
-    ).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.orb!.orbInfo))
-  })
-}
+const orbInfo = (page: Page) => storeField(page, 'orb', 'orbInfo')
 
 describe('orb tab', () => {
   it("lists the service's terms and follows its moving ones as their states change", async () => {
@@ -363,6 +354,51 @@ describe('orb tab', () => {
       .toEqual(['303 期'])
   })
 
+  it('shows the refresh picture while the member pulls, and reloads only once the pull is let go far enough', async () => {
+    const { page } = phone
+    const base = await pauseClock(page)
+    await serveTerms([term(311, base, { buyState: 3 })])
+    await openOrbTab(page)
+    await expect.poll(async () => (await cards(page)).length).toBe(1)
+    const loads = await listRequests()
+    const head = orb(page).locator('.van-pull-refresh__head')
+
+    await pullDown(page, { to: 40, release: false })
+    await expect.poll(() => head.textContent()).toContain('下拉即可刷新')
+    await expect(head.getByTestId('refresh-spinner').isVisible()).resolves.toBe(true)
+    await shot(page, 'orb-pulling')
+    await pullDown(page, { to: 160, release: false })
+    await expect.poll(() => head.textContent()).toContain('释放立即刷新')
+    await expect(head.getByTestId('refresh-spinner').isVisible()).resolves.toBe(true)
+    await shot(page, 'orb-pulled-far-enough')
+
+    await pullDown(page, { to: 40 })
+    await page.clock.runFor(400)
+    expect(await listRequests()).toBe(loads)
+    await pullDown(page)
+    await expect.poll(() => listRequests()).toBe(loads + 1)
+  })
+
+  it('reloads once the last part of a second has passed for a card drawn with less than a second left', async () => {
+    const { page } = phone
+    const base = await pauseClock(page)
+    // the server still calls it queueing after its opening: the card then shows it as grabbing
+    const queued = term(321, base, { buyState: 2, bookCloseTime: base - HOUR, openTime: base + 600 })
+    await serveTerms([queued])
+    await openOrbTab(page)
+    await expect.poll(async () => (await cards(page))[0]?.count).toBe('00:00:00:00')
+    const loads = await listRequests()
+    await shot(page, 'orb-last-second')
+
+    await page.clock.runFor(500)
+    expect(await listRequests()).toBe(loads)
+    await page.clock.runFor(200)
+    await expect.poll(() => listRequests()).toBe(loads + 1)
+    await expect.poll(async () => (await cards(page))[0]?.buttons).toEqual(['抢单'])
+    await page.clock.runFor(5 * SECOND)
+    expect(await listRequests()).toBe(loads + 1)
+  })
+
   it('"抢单" hands the row over as listed and opens the order-grabbing page', async () => {
     const { page } = phone
     const base = await pauseClock(page)
@@ -399,14 +435,14 @@ describe('orb tab', () => {
   })
 })
 
-/** Drags the list down from near its top, as a finger does. */
-async function pullDown(page: Page): Promise<void> {
+/** Drags the list down from near its top by `to` pixels, as a finger does, and lets go unless told to hold. */
+async function pullDown(page: Page, { to = 240, release = true } = {}): Promise<void> {
   const box = await orb(page).locator('.orb-header').boundingBox()
   if (!box) throw new Error('no header to pull')
   const x = box.x + box.width / 2
   const y = box.y + 60
   await page.evaluate(
-    async ([px, py]) => {
+    async ([px, py, distance, letGo]) => {
       const target = document.elementFromPoint(px, py)
       if (!target) throw new Error('nothing under the finger')
       const touch = (dy: number) =>
@@ -421,9 +457,9 @@ async function pullDown(page: Page): Promise<void> {
           }),
         )
       fire('touchstart', 0)
-      for (let dy = 20; dy <= 240; dy += 20) fire('touchmove', dy)
-      fire('touchend', 240)
+      for (let dy = 20; dy <= distance; dy += 20) fire('touchmove', dy)
+      if (letGo) fire('touchend', distance)
     },
-    [x, y] as const,
+    [x, y, to, release] as const,
   )
 }

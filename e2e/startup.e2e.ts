@@ -5,6 +5,7 @@ import {
   openApp,
   pageStack,
   sandbox,
+  SEEDED_MEMBER,
   shot,
   signIn,
   startApp,
@@ -73,7 +74,7 @@ describe('start-up', () => {
 
   it('the back key on the home tab leaves the app instead of returning to the splash', async () => {
     await phone.close()
-    phone = await newPhone({ secureStorage: (await signIn('13800138000', 'Morvane2026')).secureStorage })
+    phone = await newPhone({ secureStorage: (await signIn(SEEDED_MEMBER.account)).secureStorage })
     const { page } = phone
     await startApp(phone)
     await expect.poll(visiblePages).toEqual(['/pages/home/index'])

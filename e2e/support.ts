@@ -4,9 +4,10 @@ import { join } from 'node:path'
 import jsQR from 'jsqr'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { LoggedRequest } from '../sandbox/requests'
+import { SEEDED_MEMBER, SEEDED_PASSWORD, SEEDED_SUB_ACCOUNTS } from '../sandbox/seed'
 import { APP_URL, SANDBOX_URL } from './ports'
 
-export { APP_URL, SANDBOX_URL }
+export { APP_URL, SANDBOX_URL, SEEDED_MEMBER, SEEDED_PASSWORD, SEEDED_SUB_ACCOUNTS }
 
 let browser: Browser | null = null
 
@@ -74,6 +75,24 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
   return { context, page, logs, close: () => context.close() }
 }
 
+/**
+ * A field of one of the app's stores (`login`, `wallet`, `orb`, ...) as the running app holds it now, as a plain
+ * copy; undefined when the store or the field is not there.
+ */
+export async function storeField(page: Page, store: string, field: string): Promise<unknown> {
+  return page.evaluate(
+    ([s, f]) => {
+      type Pinia = { state: { value: Record<string, Record<string, unknown> | undefined> } }
+      const root = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $pinia: Pinia } } }
+      }
+      const value = root.__vue_app__.config.globalProperties.$pinia.state.value[s]?.[f]
+      return value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown)
+    },
+    [store, field] as const,
+  )
+}
+
 /** Reads a value the app stored. */
 export async function readStored(page: Page, key: string, secure = false): Promise<unknown> {
   return page.evaluate(
@@ -134,8 +153,8 @@ export interface SignedIn {
   noticeSeen: Record<string, unknown>
 }
 
-/** Signs in at the sandbox directly, for tests that start signed in. */
-export async function signIn(account: string, pwd: string): Promise<SignedIn> {
+/** Signs in at the sandbox directly, for tests that start signed in (with the seeded password unless given). */
+export async function signIn(account: string, pwd: string = SEEDED_PASSWORD): Promise<SignedIn> {
   const post = async (path: string, body: unknown, token?: string) => {
     const res = await fetch(SANDBOX_URL + path, {
       method: 'POST',

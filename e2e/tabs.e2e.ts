@@ -12,16 +12,18 @@ import {
   readStored,
   sandbox,
   SANDBOX_URL,
+  SEEDED_MEMBER,
+  SEEDED_SUB_ACCOUNTS,
   shot,
   signIn,
   startApp,
+  storeField,
   type Phone,
   type SignedIn,
 } from './support'
 
-const MAIN = '13800138000'
-const SUB = '13800138000_1'
-const PASSWORD = 'Morvane2026'
+const MAIN = SEEDED_MEMBER.account
+const SUB = SEEDED_SUB_ACCOUNTS[0].account
 const WALLET = '/pages/wallet/index'
 const MY = '/pages/my/index'
 const LOGIN = '/pages/login/index'
@@ -36,8 +38,8 @@ afterAll(() => closeBrowser())
 /** Starts the app signed in as the account; a sub-account keeps its main account's record as the login left it. */
 async function startSignedIn(account: string): Promise<{ page: Page; member: SignedIn }> {
   await sandbox.reset()
-  const main = await signIn(MAIN, PASSWORD)
-  const member = account === MAIN ? main : await signIn(account, PASSWORD)
+  const main = await signIn(MAIN)
+  const member = account === MAIN ? main : await signIn(account)
   phone = await newPhone({ secureStorage: { ...member.secureStorage, MAIN_INFO: main.member } })
   await startApp(phone)
   return { page: phone.page, member }
@@ -99,20 +101,7 @@ async function rows(page: Page) {
     )
 }
 
-async function walletCoinInfo(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: {
-          config: {
-            globalProperties: { $pinia: { state: { value: Record<string, { coinInfo: unknown }> } } }
-          }
-        }
-      }
-    ).__vue_app__
-    return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.wallet!.coinInfo))
-  })
-}
+const walletCoinInfo = (page: Page) => storeField(page, 'wallet', 'coinInfo')
 
 describe('asset tab', () => {
   it("shows the account's balances with their CNY total and hands a tapped coin to its details", async () => {
@@ -179,6 +168,34 @@ describe('asset tab', () => {
         ['NEWCOIN', '7.0000', '0.00', '/static/wallet/coin/default.png', true],
       ])
     await shot(page, 'tabs-assets-served')
+  })
+
+  it('keeps the balances when a reply carries no list, shows the list failed, and loads again on a tap', async () => {
+    const { page, member } = await startSignedIn(MAIN)
+    const listed = (await post('/app/wallet/assets', member.token)).data as AssetRow[]
+    await openTab(page, '资产', WALLET)
+    await expect.poll(async () => (await rows(page)).length).toBe(listed.length)
+    const shown = await rows(page)
+    const total = await frame(page, WALLET).getByTestId('assets-total').textContent()
+    const failed = frame(page, WALLET).getByTestId('asset-list-failed')
+    expect(await failed.count()).toBe(0)
+
+    await sandbox.fault({
+      path: '/app/wallet/assets',
+      times: 1,
+      body: { success: true, errCode: 0, errMsg: '', data: null },
+    })
+    await page.getByRole('tab', { name: '首页' }).click()
+    await openTab(page, '资产', WALLET)
+    await expect.poll(() => failed.isVisible()).toBe(true)
+    expect(await failed.textContent()).toContain('请求失败，点击重新加载')
+    expect(await rows(page)).toEqual(shown)
+    expect(await frame(page, WALLET).getByTestId('assets-total').textContent()).toBe(total)
+    await shot(page, 'tabs-assets-misshapen')
+
+    await failed.click()
+    await expect.poll(() => failed.count()).toBe(0)
+    expect(await rows(page)).toEqual(shown)
   })
 
   it('lets the main account open deposit, withdraw and transfer', async () => {

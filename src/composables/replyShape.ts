@@ -10,6 +10,11 @@ export const MISSHAPEN: unique symbol = Symbol('misshapen')
 /** Answers the data in the page's shape, or MISSHAPEN. */
 export type Shape<T> = (data: unknown) => T | typeof MISSHAPEN
 
+/** Where a reply's data sits by default: its `data`. */
+export function dataOf(reply: unknown): unknown {
+  return isRecord(reply) ? reply.data : undefined
+}
+
 /** A list (its rows are the server's, unchecked). */
 export function listShape<T>(data: unknown): T[] | typeof MISSHAPEN {
   return Array.isArray(data) ? (data as T[]) : MISSHAPEN

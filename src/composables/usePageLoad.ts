@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { navigation } from '@/platform'
 import { pageTools } from '@/store/pageTools'
-import { MISSHAPEN, type Shape } from './replyShape'
+import { MISSHAPEN, dataOf, type Shape } from './replyShape'
 
 /**
  * How overlapping loads settle:
@@ -40,9 +40,6 @@ export interface PageLoad {
   /** a reply has been used at least once */
   loaded: Ref<boolean>
 }
-
-const dataOf = (reply: unknown): unknown =>
-  typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined
 
 export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad {
   const ctx = navigation.usePageContext()

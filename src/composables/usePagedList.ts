@@ -5,7 +5,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { navigation } from '@/platform'
 import { pageTools } from '@/store/pageTools'
 import type { PageResult } from '@/store/http'
-import { MISSHAPEN, pageShape, type Shape } from './replyShape'
+import { MISSHAPEN, dataOf, pageShape, type Shape } from './replyShape'
 
 export interface PagedListOptions<T> {
   /** asks for one page (`page` counts from 1) */
@@ -32,9 +32,6 @@ export interface PagedList<T> {
   /** the next page, appended; nothing once finished or while a load runs */
   more: () => Promise<void>
 }
-
-const dataOf = (reply: unknown): unknown =>
-  typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const ctx = navigation.usePageContext()

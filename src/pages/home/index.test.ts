@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/api/content', () => ({ notice_latest: vi.fn(), banner_list: vi.fn(), article_page: vi.fn() }))
@@ -14,8 +12,8 @@ import {
   type Notice,
 } from '@/api/content'
 import { events, storage } from '@/platform'
-import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation'
 import { pageTools, useCommonStore } from '@/store'
+import { mountPage, settle, type MountedPage } from '@/testing/page'
 import HomeTab from './index.vue'
 
 const T = 1766541600000
@@ -56,39 +54,22 @@ const ARTICLES: Article[] = [
   },
 ]
 
-let ctx: PageContext
-let wrapper: VueWrapper | null = null
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await nextTick()
-}
+let page: MountedPage | null = null
 
 /** Starts the app afresh (a new store) and opens the home tab, which shows at once. */
 async function open(): Promise<void> {
   setActivePinia(createPinia())
   useCommonStore().setImgHost('http://img.host/')
-  ctx = createPageContext('/pages/home/index', {}, '首页')
-  wrapper = mount(HomeTab, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-    attachTo: document.body,
-  })
-  ctx.fire('show')
-  await settle()
+  page = await mountPage(HomeTab, { path: '/pages/home/index' })
 }
 
 function close(): void {
-  ctx.fire('unload')
-  wrapper?.unmount()
-  wrapper = null
+  page?.close()
+  page = null
 }
 
-async function show(): Promise<void> {
-  ctx.fire('show')
-  await settle()
-}
-
-const w = () => wrapper!
+const show = () => page!.show()
+const w = () => page!.wrapper
 const popupOpen = () =>
   w().find('[data-testid="notice-popup"]').exists() && w().find('[data-testid="notice-popup"]').isVisible()
 const barText = () =>
@@ -103,7 +84,7 @@ beforeEach(() => {
   articles.mockReset().mockImplementation(() => ok({ rows: ARTICLES, total: 2 }))
 })
 afterEach(() => {
-  if (wrapper) close()
+  close()
 })
 
 describe('home tab', () => {
@@ -149,6 +130,8 @@ describe('home tab', () => {
 
   it.each([
     ['no notice', null, '暂无新消息', false],
+    ['a reply without data', undefined, '暂无新消息', false],
+    ['a text where a notice belongs', 'none', '暂无新消息', false],
     ['a notice without content', { title: 't', content: '', createAt: T }, '暂无新消息', false],
     ['a notice without createAt', { title: 't', content: '<p>正文</p>' }, '正文', false],
     [
@@ -223,13 +206,38 @@ describe('home tab', () => {
     expect(href).toHaveBeenCalledExactlyOnceWith('/pages/home/article/article-details?id=8')
   })
 
-  it('keeps banners and articles when their requests fail', async () => {
+  const bannerSrcs = () =>
+    w()
+      .findAll('[data-testid="banner"]')
+      .map((b) => b.find('img').attributes('src'))
+  const articleTitles = () =>
+    w()
+      .findAll('[data-testid="article-title"]')
+      .map((t) => t.text())
+
+  it.each([
+    ['refused', refused, refused],
+    ['without data', () => ok(undefined), () => ok(undefined)],
+    ['with null data', () => ok(null), () => ok(null)],
+    ['with text where a list belongs', () => ok('none'), () => ok({ rows: 'none', total: 2 })],
+  ])('keeps banners and articles when their replies come %s', async (_name, bannerReply, articleReply) => {
     await open()
-    banners.mockImplementation(refused)
-    articles.mockImplementation(refused)
+    const shownBanners = bannerSrcs()
+    banners.mockImplementation(bannerReply)
+    articles.mockImplementation(articleReply)
     await show()
-    expect(w().findAll('[data-testid="banner"]')).toHaveLength(5)
-    expect(w().findAll('[data-testid="article-card"]')).toHaveLength(2)
+    expect(bannerSrcs()).toEqual(shownBanners)
+    expect(articleTitles()).toEqual(['一文读懂共识池', '燃料是什么'])
+    expect(w().text()).not.toContain('请求失败')
+  })
+
+  it('empties banners and articles for empty lists', async () => {
+    await open()
+    banners.mockImplementation(() => ok([]))
+    articles.mockImplementation(() => ok({ rows: [], total: 0 }))
+    await show()
+    expect(bannerSrcs()).toEqual([])
+    expect(articleTitles()).toEqual([])
   })
 
   it('applies only the reply to the newest request of each part', async () => {
@@ -267,8 +275,8 @@ describe('home tab', () => {
     const heard = vi.fn()
     const off = events.on('updater', heard)
     await open()
-    ctx.fire('tabItemTap', { index: 0, pagePath: '/pages/home/index', text: '首页' })
-    ctx.fire('tabItemTap', { index: 0, pagePath: '/pages/home/index', text: '首页' })
+    page!.ctx.fire('tabItemTap', { index: 0, pagePath: '/pages/home/index', text: '首页' })
+    page!.ctx.fire('tabItemTap', { index: 0, pagePath: '/pages/home/index', text: '首页' })
     off()
     expect(heard).toHaveBeenCalledTimes(2)
   })

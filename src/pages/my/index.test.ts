@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/api/member', async (original) => ({
@@ -20,8 +18,8 @@ import { logout } from '@/api/account'
 import { events } from '@/platform'
 import { deployment } from '@/config'
 import { showModal } from '@/platform/ui'
-import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation'
 import { pageTools, useLoginStore } from '@/store'
+import { mountPage, settle, type MountedPage } from '@/testing/page'
 import MyTab from './index.vue'
 
 const memberApi = vi.mocked(fetchMemberInfo)
@@ -31,26 +29,17 @@ const modal = vi.mocked(showModal)
 
 const ok = <T>(data: T) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 
-let ctx: PageContext
-let wrapper: VueWrapper
+let page: MountedPage
 let href: MockInstance<typeof pageTools.href>
 let toast: MockInstance<typeof pageTools.toast>
 const heard: string[] = []
 const offs: Array<() => void> = []
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await nextTick()
-}
-
 async function open(): Promise<void> {
-  ctx = createPageContext('/pages/my/index', {}, '')
-  wrapper = mount(MyTab, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.fire('show')
-  await settle()
+  page = await mountPage(MyTab, { path: '/pages/my/index' })
 }
 
-const text = (id: string) => wrapper.get(`[data-testid="${id}"]`).text()
+const text = (id: string) => page.text(id)
 
 beforeEach(() => {
   localStorage.clear()
@@ -73,8 +62,7 @@ beforeEach(() => {
   )
 })
 afterEach(() => {
-  ctx.fire('unload')
-  wrapper.unmount()
+  if (!page.ctx.closed.value) page.close()
   offs.splice(0).forEach((off) => off())
 })
 
@@ -88,8 +76,7 @@ describe('my tab', () => {
       ok({ id: 100002, account: '13800138000_1', nickname: '', avatar: '', level: 0 }),
     )
     statApi.mockRejectedValueOnce({ errMsg: 'busy' })
-    ctx.fire('show')
-    await settle()
+    await page.show()
     expect(memberApi).toHaveBeenCalledTimes(2)
     expect(statApi).toHaveBeenCalledTimes(2)
     // a sub-account: its own record in userInfo, the main account's untouched
@@ -102,17 +89,60 @@ describe('my tab', () => {
     expect(text('my-figure-预约池')).toBe('1,234.56预约池')
   })
 
+  it.each([
+    ['without data', undefined],
+    ['with null data', null],
+    ['with a text', 'none'],
+    ['with a list', [1, 2]],
+  ])('a reply %s is a failed load: the account and the figures stay as they were', async (_name, data) => {
+    await open()
+    memberApi.mockReturnValue(ok(data))
+    statApi.mockReturnValue(ok(data))
+    await page.show()
+    expect(useLoginStore().userInfo).toMatchObject({ account: '13800138000', nickname: '晨星' })
+    expect(text('my-name')).toBe('晨星')
+    expect(text('my-figure-预约池')).toBe('1,234.56预约池')
+  })
+
+  it('an empty figures record reads 0.00', async () => {
+    statApi.mockReturnValue(ok({}))
+    await open()
+    expect(text('my-figure-预约池')).toBe('0.00预约池')
+    expect(text('my-figure-星球池')).toBe('0.00星球池')
+  })
+
+  it('the last reply to arrive wins, and the account record is stored even after the tab closed', async () => {
+    const answers: Array<(data: unknown) => void> = []
+    memberApi.mockImplementation(
+      () => new Promise((resolve) => answers.push((data) => resolve({ success: true, data }))) as never,
+    )
+    await open()
+    await page.show()
+    answers[1]!({ id: 2, account: 'second' })
+    await settle()
+    answers[0]!({ id: 1, account: 'first' })
+    await settle()
+    expect(useLoginStore().userInfo.account).toBe('first')
+    expect(text('my-name')).toBe('first')
+
+    await page.show()
+    page.close()
+    answers[2]!({ id: 3, account: 'after-close' })
+    await settle()
+    expect(useLoginStore().userInfo.account).toBe('after-close')
+  })
+
   it('raises "updater" on each tap of its tab item', async () => {
     await open()
-    ctx.fire('tabItemTap', { index: 3, pagePath: '/pages/my/index', text: '我的' })
-    ctx.fire('tabItemTap', { index: 3, pagePath: '/pages/my/index', text: '我的' })
+    page.ctx.fire('tabItemTap', { index: 3, pagePath: '/pages/my/index', text: '我的' })
+    page.ctx.fire('tabItemTap', { index: 3, pagePath: '/pages/my/index', text: '我的' })
     expect(heard).toEqual(['updater', 'updater'])
   })
 
   it('opens the conversation page with the escaped query', async () => {
     memberApi.mockReturnValue(ok({ id: 1, account: 'a&b=c', nickname: 'x', avatar: 'p/a.png', level: 2 }))
     await open()
-    await wrapper
+    await page.wrapper
       .findAll('.my-cell')
       .find((c) => c.text() === '联系客服')!
       .trigger('click')
@@ -130,7 +160,7 @@ describe('my tab', () => {
     if (server === 'ok') logoutApi.mockReturnValue(ok(null))
     if (server === 'refused') logoutApi.mockRejectedValue({ errMsg: 'no' })
     await open()
-    await wrapper.get('[data-testid="my-sign-out"]').trigger('click')
+    await page.wrapper.get('[data-testid="my-sign-out"]').trigger('click')
     await settle()
     expect(modal).toHaveBeenCalledWith({ title: '提示', content: '确定退出当前账号吗？', showCancel: true })
     expect(logoutApi).toHaveBeenCalledTimes(confirm ? 1 : 0)

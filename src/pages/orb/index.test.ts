@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/api/orb', () => ({ warehouseTerm_page: vi.fn() }))
 
 import { warehouseTerm_page, type warehouseTerm } from '@/api/orb'
-import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation'
 import { pageTools, useOrbStore } from '@/store'
+import { mountPage, settle, type MountedPage } from '@/testing/page'
 import OrbTab from './index.vue'
 
 const NOW = 1_700_000_000_000
@@ -40,16 +39,10 @@ function reply(data: warehouseTerm[]) {
   return Promise.resolve({ success: true, data }) as ReturnType<typeof warehouseTerm_page>
 }
 
-let ctx: PageContext
-let wrapper: VueWrapper
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await nextTick()
-}
+let page: MountedPage
 
 function cards() {
-  return wrapper.findAll('[data-testid="term-card"]').map((c) => ({
+  return page.wrapper.findAll('[data-testid="term-card"]').map((c) => ({
     state: c.attributes('data-state'),
     progress: c.find('[data-testid="term-progress"]').text(),
     count: c.find('[data-testid="count-down"]').exists()
@@ -62,10 +55,7 @@ function cards() {
 }
 
 async function open(): Promise<void> {
-  ctx = createPageContext('/pages/orb/index', {}, '星球')
-  wrapper = mount(OrbTab, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
-  ctx.fire('show')
-  await settle()
+  page = await mountPage(OrbTab, { path: '/pages/orb/index' })
 }
 
 beforeEach(() => {
@@ -75,8 +65,7 @@ beforeEach(() => {
   api.mockReset()
 })
 afterEach(() => {
-  ctx.fire('unload')
-  wrapper.unmount()
+  page.close()
   vi.useRealTimers()
 })
 
@@ -102,8 +91,8 @@ describe('orb tab', () => {
       { state: '抢单中', progress: '100.00%', count: null, buttons: ['已结束 (disabled)'] },
       { state: '结算成功', progress: '100%', count: null, buttons: ['已结束 (disabled)'] },
     ])
-    expect(wrapper.text()).toContain('共识池：星辰')
-    expect(wrapper.text()).toContain('参与金额: 100-1000 QX')
+    expect(page.wrapper.text()).toContain('共识池：星辰')
+    expect(page.wrapper.text()).toContain('参与金额: 100-1000 QX')
   })
 
   it('an empty list shows no card', async () => {
@@ -116,28 +105,28 @@ describe('orb tab', () => {
     api.mockReturnValueOnce(reply([term(1, { buyState: 3 })]))
     await open()
     api.mockReturnValueOnce(Promise.reject({ errMsg: 'refused' }))
-    ctx.fire('hide')
-    ctx.fire('show')
+    page.ctx.fire('hide')
+    page.ctx.fire('show')
     await settle()
     expect(cards()).toHaveLength(1)
-    const failed = wrapper.find('[data-testid="term-list-failed"]')
+    const failed = page.wrapper.find('[data-testid="term-list-failed"]')
     expect(failed.text()).toBe('请求失败，点击重新加载')
 
     api.mockReturnValueOnce(reply([term(1, { buyState: 3 }), term(2, { buyState: 4 })]))
     await failed.trigger('click')
     await settle()
     expect(cards()).toHaveLength(2)
-    expect(wrapper.find('[data-testid="term-list-failed"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-testid="term-list-failed"]').exists()).toBe(false)
   })
 
   it('a load asked for while one runs follows it once', async () => {
     let answer: (v: Awaited<ReturnType<typeof warehouseTerm_page>>) => void = () => {}
     api.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     await open()
-    ctx.fire('hide')
-    ctx.fire('show')
-    ctx.fire('hide')
-    ctx.fire('show')
+    page.ctx.fire('hide')
+    page.ctx.fire('show')
+    page.ctx.fire('hide')
+    page.ctx.fire('show')
     expect(api).toHaveBeenCalledTimes(1)
     api.mockReturnValueOnce(reply([term(9, { buyState: 4 })]))
     answer({ success: true, data: [term(1, { buyState: 3 })] })
@@ -161,12 +150,57 @@ describe('orb tab', () => {
     expect(cards()).toEqual([{ state: '抢单中', progress: '0.00%', count: null, buttons: ['抢单'] }])
   })
 
+  it('a card drawn with less than a second left shows zero, and the tab reloads once that moment has passed', async () => {
+    const queued = term(1, { buyState: 2, bookCloseTime: NOW - 60_000, openTime: NOW + 400 })
+    api.mockReturnValue(reply([queued]))
+    await open()
+    expect(cards()[0]!.count).toBe('00:00:00:00')
+    vi.advanceTimersByTime(399)
+    await settle()
+    expect(api).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(api).toHaveBeenCalledTimes(2)
+    // the server still has it queueing: no time is left, so it shows as grabbing, and nothing reloads again
+    expect(cards()).toEqual([{ state: '抢单中', progress: '0.00%', count: null, buttons: ['抢单'] }])
+    vi.advanceTimersByTime(10_000)
+    await settle()
+    expect(api).toHaveBeenCalledTimes(2)
+  })
+
+  it('a hidden tab waits for its next show instead of reloading for a card in its last second', async () => {
+    api.mockReturnValue(reply([term(1, { buyState: 1, bookCloseTime: NOW + 700, openTime: NOW + 60_000 })]))
+    await open()
+    page.ctx.fire('hide')
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(5_000)
+    await settle()
+    expect(api).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['without data', undefined],
+    ['with null data', null],
+    ['with a text', 'none'],
+    ['with a page record', { rows: [] }],
+  ])(
+    'a reply %s is a failed load: the cards stay and the list shows its failed state',
+    async (_name, data) => {
+      api.mockReturnValueOnce(reply([term(1, { buyState: 3 }), term(2, { buyState: 5 })]))
+      await open()
+      api.mockReturnValueOnce(Promise.resolve({ success: true, data }) as never)
+      await page.show()
+      expect(cards().map((c) => c.state)).toEqual(['抢单中', '结算成功'])
+      expect(page.wrapper.find('[data-testid="term-list-failed"]').exists()).toBe(true)
+    },
+  )
+
   it('"抢单" stores the row as listed, with its local state, and opens the order-grabbing page; "去预约" opens the booking pool', async () => {
     const href = vi.spyOn(pageTools, 'href').mockResolvedValue()
     const passed = term(7, { buyState: 1, bookCloseTime: NOW - 60_000, openTime: NOW - 1_000, extra: 'kept' })
     api.mockReturnValue(reply([passed, term(8, { buyState: 1, bookCloseTime: NOW + 60_000 })]))
     await open()
-    const [grab, book] = wrapper.findAll('[data-testid="term-card"]') as [
+    const [grab, book] = page.wrapper.findAll('[data-testid="term-card"]') as [
       DOMWrapper<Element>,
       DOMWrapper<Element>,
     ]
@@ -184,12 +218,12 @@ describe('orb tab', () => {
     )
     await open()
     expect(vi.getTimerCount()).toBe(1)
-    ctx.fire('hide')
+    page.ctx.fire('hide')
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(20_000)
     await settle()
     expect(api).toHaveBeenCalledTimes(1)
-    ctx.fire('show')
+    page.ctx.fire('show')
     await settle()
     expect(vi.getTimerCount()).toBe(1)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bottomRow, getTime, totalAmount, type TermFields } from './terms'
+import { bottomRow, drawTerms, getTime, totalAmount, type TermFields } from './terms'
 
 const running = (fields: TermFields): TermFields => ({
   buyState: 3,
@@ -116,6 +116,31 @@ describe('getTime', () => {
     const t: TermFields = { buyState: 2 }
     expect(getTime(t, 1_700_000_000_000)).toBe(0)
     expect(t.buyState).toBe(3)
+  })
+})
+
+describe('drawTerms', () => {
+  const NOW = 1_700_000_000_000
+  const waiting = (openIn: number, buyState = 2): TermFields => ({
+    buyState,
+    bookCloseTime: NOW - 1,
+    openTime: NOW + openIn,
+  })
+
+  it.each<[string, TermFields[], number[], number | null]>([
+    ['whole seconds left: the count-down reports its end', [waiting(1_600)], [1], null],
+    ['under a second left: zero, and a reload when it has passed', [waiting(400)], [0], 400],
+    ['the soonest of several', [waiting(900), waiting(5_000), waiting(250)], [0, 5, 0], 250],
+    ['time passed: grabbing, nothing to wait for', [waiting(0), waiting(-5_000)], [0, 0], null],
+    ['no count-down once grabbing or later', [waiting(400, 3), waiting(400, 5)], [0, 0], null],
+  ])('%s', (_name, terms, seconds, reloadIn) => {
+    expect(drawTerms(terms, NOW)).toEqual({ seconds, reloadIn })
+  })
+
+  it('marks the terms whose time has passed as grabbing, as getTime does', () => {
+    const terms = [waiting(-1), waiting(400)]
+    drawTerms(terms, NOW)
+    expect(terms.map((t) => t.buyState)).toEqual([3, 2])
   })
 })
 

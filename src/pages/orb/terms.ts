@@ -46,20 +46,52 @@ export function totalAmount(term: TermFields): number | string {
   return toFixed(already.times(100).div(capacity).toFixed(), 2, 0)
 }
 
+/** Milliseconds to the time the card counts down to: the booking close while it is ahead, then the opening. */
+function timeLeft(term: TermFields, now: number): number {
+  const bookClose = Number(term.bookCloseTime)
+  const target = now < bookClose ? bookClose : Number(term.openTime)
+  return target - now
+}
+
 /**
  * Seconds the card counts down: to the booking close while it is ahead, then to the opening time. With no
  * time left a term that has not started grabbing is marked as grabbing (state 3) in place, and 0 comes back.
  */
 export function getTime(term: TermFields, now: number = Date.now()): number {
-  const bookClose = Number(term.bookCloseTime)
-  const target = now < bookClose ? bookClose : Number(term.openTime)
-  const left = target - now
+  const left = timeLeft(term, now)
   // an unreadable time counts as passed: the card must not count down to nothing forever
   if (!(left > 0)) {
     if (stateOf(term) <= 2) term.buyState = 3
     return 0
   }
   return Math.floor(left / 1000)
+}
+
+/** The terms whose cards count down: those not yet grabbing. */
+export const counting = (term: TermFields): boolean => [0, 1, 2].includes(stateOf(term))
+
+export interface DrawnTerms {
+  /** what each card's count-down shows (0 for a card without one) */
+  seconds: number[]
+  /**
+   * Milliseconds until the first card that shows zero with part of its last second left reaches its time, or
+   * null when there is none. Such a card's count-down starts at zero and reports no end, so the list must
+   * reload by itself then.
+   */
+  reloadIn: number | null
+}
+
+/** Works out the count-downs as the list is drawn at `now` (marking passed terms as grabbing, as `getTime` does). */
+export function drawTerms(terms: TermFields[], now: number): DrawnTerms {
+  let reloadIn: number | null = null
+  const seconds = terms.map((term) => {
+    if (!counting(term)) return 0
+    const shown = getTime(term, now)
+    const left = timeLeft(term, now)
+    if (shown === 0 && left > 0) reloadIn = reloadIn === null ? left : Math.min(reloadIn, left)
+    return shown
+  })
+  return { seconds, reloadIn }
 }
 
 export type BottomRow = 'wait' | 'book' | 'grab' | 'ended'

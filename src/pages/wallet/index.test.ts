@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/api/wallet', () => ({ wallet_assets: vi.fn() }))
 
 import { wallet_assets, type Asset } from '@/api/wallet'
-import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation'
 import { pageTools, useLoginStore, useWalletStore } from '@/store'
+import { mountPage, type MountedPage } from '@/testing/page'
 import WalletTab from './index.vue'
 
 const api = vi.mocked(wallet_assets)
@@ -19,25 +17,17 @@ const HZ: Asset = { id: 3, assetCoinId: 'HZ', amount: 0, frozen: 0 }
 
 const reply = (data: Asset[]) => ({ success: true, errCode: 0, errMsg: '', data }) as Reply
 
-let ctx: PageContext
-let wrapper: VueWrapper
+let page: MountedPage
 let href: MockInstance<typeof pageTools.href>
 let toast: MockInstance<typeof pageTools.toast>
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await nextTick()
-}
-
 async function open(): Promise<void> {
-  ctx = createPageContext('/pages/wallet/index', {}, '资产')
-  wrapper = mount(WalletTab, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.fire('show')
-  await settle()
+  page = await mountPage(WalletTab, { path: '/pages/wallet/index' })
 }
 
-const total = () => wrapper.get('[data-testid="assets-total"]').text()
-const coins = () => wrapper.findAll('[data-testid="asset-row"]').map((r) => r.attributes('data-coin'))
+const total = () => page.text('assets-total')
+const failedShown = () => page.wrapper.find('[data-testid="asset-list-failed"]').exists()
+const coins = () => page.wrapper.findAll('[data-testid="asset-row"]').map((r) => r.attributes('data-coin'))
 
 beforeEach(() => {
   // the login store reads the signed-in accounts from storage when it is built
@@ -48,8 +38,7 @@ beforeEach(() => {
   toast = vi.spyOn(pageTools, 'toast').mockImplementation(() => {})
 })
 afterEach(() => {
-  ctx.fire('unload')
-  wrapper.unmount()
+  page.close()
 })
 
 describe('asset tab', () => {
@@ -58,7 +47,7 @@ describe('asset tab', () => {
     await open()
     expect(coins()).toEqual(['QX', 'WF', 'HZ'])
     expect(total()).toBe('100.7500')
-    const wf = wrapper.findAll('[data-testid="asset-row"]')[1]!
+    const wf = page.wrapper.findAll('[data-testid="asset-row"]')[1]!
     expect(wf.get('[data-testid="asset-amount"]').text()).toBe('1,500,000.1234')
     expect(wf.get('[data-testid="asset-frozen"]').text()).toBe('0.00')
     expect(api).toHaveBeenCalledWith()
@@ -67,7 +56,7 @@ describe('asset tab', () => {
   it('falls back to the default coin picture when a picture does not load', async () => {
     api.mockResolvedValue(reply([{ ...QX, assetCoinId: 'NEW' }]))
     await open()
-    const img = wrapper.get('.asset-coin-icon')
+    const img = page.wrapper.get('.asset-coin-icon')
     expect(img.attributes('src')).toBe('/static/wallet/coin/NEW.png')
     await img.trigger('error')
     expect(img.attributes('src')).toBe('/static/wallet/coin/default.png')
@@ -77,29 +66,49 @@ describe('asset tab', () => {
     api.mockResolvedValueOnce(reply([QX, WF]))
     await open()
     api.mockRejectedValueOnce({ errMsg: 'busy' })
-    ctx.fire('show')
-    await settle()
+    await page.show()
     expect(api).toHaveBeenCalledTimes(2)
     expect(coins()).toEqual(['QX', 'WF'])
     expect(total()).toBe('100.7500')
-    expect(wrapper.find('[data-testid="asset-list-failed"]').exists()).toBe(true)
+    expect(failedShown()).toBe(true)
     api.mockResolvedValueOnce(reply([HZ]))
-    ctx.fire('show')
-    await settle()
+    await page.show()
     expect(coins()).toEqual(['HZ'])
     expect(total()).toBe('0.00')
-    expect(wrapper.find('[data-testid="asset-list-failed"]').exists()).toBe(false)
+    expect(failedShown()).toBe(false)
   })
+
+  it.each([
+    ['without data', undefined],
+    ['with null data', null],
+    ['with a text', 'none'],
+    ['with a record', { rows: [HZ] }],
+  ])(
+    'a reply %s is a failed load: rows and total stay, the list shows its failed state',
+    async (_name, data) => {
+      api.mockResolvedValueOnce(reply([QX, WF]))
+      await open()
+      api.mockResolvedValueOnce({ success: true, data } as never)
+      await page.show()
+      expect(coins()).toEqual(['QX', 'WF'])
+      expect(total()).toBe('100.7500')
+      expect(failedShown()).toBe(true)
+      api.mockResolvedValueOnce(reply([]))
+      await page.show()
+      expect(coins()).toEqual([])
+      expect(total()).toBe('0.00')
+      expect(failedShown()).toBe(false)
+    },
+  )
 
   it('shows the newest load when an older reply comes in last', async () => {
     let first!: (r: Reply) => void
     api.mockReturnValueOnce(new Promise<Reply>((resolve) => (first = resolve)))
     await open()
     api.mockResolvedValueOnce(reply([WF]))
-    ctx.fire('show')
-    await settle()
+    await page.show()
     first(reply([QX, WF, HZ]))
-    await settle()
+    await page.settle()
     expect(coins()).toEqual(['WF'])
     expect(total()).toBe('0.2500')
   })
@@ -107,7 +116,7 @@ describe('asset tab', () => {
   it('hands a tapped coin to the coin details', async () => {
     api.mockResolvedValue(reply([QX, WF]))
     await open()
-    await wrapper.findAll('[data-testid="asset-row"]')[1]!.trigger('click')
+    await page.wrapper.findAll('[data-testid="asset-row"]')[1]!.trigger('click')
     expect(useWalletStore().coinInfo).toEqual({ ...WF, wallets: [] })
     expect(href).toHaveBeenCalledWith('/pages/wallet/info')
   })
@@ -121,7 +130,7 @@ describe('asset tab', () => {
   it.each(actions)('"%s" opens %s for the main account', async (text, url) => {
     api.mockResolvedValue(reply([]))
     await open()
-    await wrapper
+    await page.wrapper
       .findAll('.wallet-action')
       .find((b) => b.text() === text)!
       .trigger('click')
@@ -135,13 +144,13 @@ describe('asset tab', () => {
     login.setUserInfo({ account: '13800138000_1' })
     api.mockResolvedValue(reply([QX]))
     await open()
-    await wrapper
+    await page.wrapper
       .findAll('.wallet-action')
       .find((b) => b.text() === text)!
       .trigger('click')
     expect(toast).toHaveBeenCalledWith('子账号无法进行此操作')
     expect(href).not.toHaveBeenCalled()
-    await wrapper.get('[data-testid="asset-row"]').trigger('click')
+    await page.wrapper.get('[data-testid="asset-row"]').trigger('click')
     expect(href).toHaveBeenCalledWith('/pages/wallet/info')
   })
 })
