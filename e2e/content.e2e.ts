@@ -12,6 +12,7 @@ import {
   pullDown,
   sandbox,
   shanghaiTime,
+  SEEDED_MEMBER,
   shot,
   signIn,
   startApp,
@@ -45,7 +46,7 @@ let member: SignedIn
 
 beforeEach(async () => {
   await sandbox.reset()
-  member = await signIn('13800138000', 'Morvane2026')
+  member = await signIn(SEEDED_MEMBER.account)
 })
 afterEach(async () => {
   await phone?.close()

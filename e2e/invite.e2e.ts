@@ -15,6 +15,7 @@ import {
   type Pixels,
   sandbox,
   SANDBOX_URL,
+  SEEDED_MEMBER,
   shot,
   signIn,
   startApp,
@@ -34,7 +35,7 @@ let member: SignedIn
 
 beforeEach(async () => {
   await sandbox.reset()
-  member = await signIn('13800138000', 'Morvane2026')
+  member = await signIn(SEEDED_MEMBER.account)
 })
 afterEach(async () => {
   await phone?.close()

@@ -4,6 +4,7 @@ import {
   closeBrowser,
   newPhone,
   pageStack,
+  pullDown,
   sandbox,
   SANDBOX_URL,
   SEEDED_MEMBER,
@@ -11,6 +12,7 @@ import {
   signIn,
   startApp,
   storeField,
+  touchDrag,
   type Phone,
   type SignedIn,
 } from './support'
@@ -97,6 +99,7 @@ async function openOrbTab(page: Page): Promise<void> {
 }
 
 const orb = (page: Page) => page.locator('[data-page="/pages/orb/index"]')
+const header = (page: Page) => orb(page).locator('.orb-header')
 
 interface CardView {
   state: string | null
@@ -346,7 +349,7 @@ describe('orb tab', () => {
       delayMs: 1500,
       body: { success: true, errCode: 0, errMsg: '', data: [term(303, base, { buyState: 5 })] },
     })
-    await pullDown(page)
+    await pullDown(page, header(page))
     await expect.poll(() => listRequests()).toBe(loads + 2)
     expect((await cards(page)).map((c) => c.tag)).toEqual(['301 期', '302 期'])
     await expect
@@ -363,19 +366,19 @@ describe('orb tab', () => {
     const loads = await listRequests()
     const head = orb(page).locator('.van-pull-refresh__head')
 
-    await pullDown(page, { to: 40, release: false })
+    await touchDrag(page, header(page), 0, 40, { release: false })
     await expect.poll(() => head.textContent()).toContain('下拉即可刷新')
     await expect(head.getByTestId('refresh-spinner').isVisible()).resolves.toBe(true)
     await shot(page, 'orb-pulling')
-    await pullDown(page, { to: 160, release: false })
+    await touchDrag(page, header(page), 0, 160, { release: false })
     await expect.poll(() => head.textContent()).toContain('释放立即刷新')
     await expect(head.getByTestId('refresh-spinner').isVisible()).resolves.toBe(true)
     await shot(page, 'orb-pulled-far-enough')
 
-    await pullDown(page, { to: 40 })
+    await touchDrag(page, header(page), 0, 40)
     await page.clock.runFor(400)
     expect(await listRequests()).toBe(loads)
-    await pullDown(page)
+    await pullDown(page, header(page))
     await expect.poll(() => listRequests()).toBe(loads + 1)
   })
 
@@ -434,32 +437,3 @@ describe('orb tab', () => {
     await expect.poll(() => visiblePages(page)).toEqual(['/pages/orb/subscribe/subscribe'])
   })
 })
-
-/** Drags the list down from near its top by `to` pixels, as a finger does, and lets go unless told to hold. */
-async function pullDown(page: Page, { to = 240, release = true } = {}): Promise<void> {
-  const box = await orb(page).locator('.orb-header').boundingBox()
-  if (!box) throw new Error('no header to pull')
-  const x = box.x + box.width / 2
-  const y = box.y + 60
-  await page.evaluate(
-    async ([px, py, distance, letGo]) => {
-      const target = document.elementFromPoint(px, py)
-      if (!target) throw new Error('nothing under the finger')
-      const touch = (dy: number) =>
-        new Touch({ identifier: 1, target, clientX: px, clientY: py + dy, pageX: px, pageY: py + dy })
-      const fire = (type: string, dy: number) =>
-        target.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : [touch(dy)],
-            changedTouches: [touch(dy)],
-          }),
-        )
-      fire('touchstart', 0)
-      for (let dy = 20; dy <= distance; dy += 20) fire('touchmove', dy)
-      if (letGo) fire('touchend', distance)
-    },
-    [x, y, to, release] as const,
-  )
-}

@@ -218,13 +218,22 @@ export async function closeNoticePopup(page: Page, withinMs = 2000): Promise<voi
   }
 }
 
-/** Drags a finger from the middle of the element by (dx, dy), in small steps, as a member swipes or pulls. */
-export async function touchDrag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+/**
+ * Drags a finger from the middle of the element by (dx, dy), in small steps, as a member swipes or pulls; with
+ * `release` false the finger stays down at the end.
+ */
+export async function touchDrag(
+  page: Page,
+  target: Locator,
+  dx: number,
+  dy: number,
+  { release = true }: { release?: boolean } = {},
+): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to drag')
   const start = [box.x + box.width / 2, box.y + Math.min(60, box.height / 2)] as const
   await page.evaluate(
-    ([px, py, mx, my]) => {
+    ([px, py, mx, my, letGo]) => {
       const el = document.elementFromPoint(px, py)
       if (!el) throw new Error('nothing under the finger')
       const at = (f: number) => {
@@ -243,9 +252,9 @@ export async function touchDrag(page: Page, target: Locator, dx: number, dy: num
         )
       fire('touchstart', 0)
       for (let step = 1; step <= 12; step++) fire('touchmove', step / 12)
-      fire('touchend', 1)
+      if (letGo) fire('touchend', 1)
     },
-    [start[0], start[1], dx, dy] as const,
+    [start[0], start[1], dx, dy, release] as const,
   )
 }
 
