@@ -13,14 +13,16 @@ import {
   runUntil,
   sandbox,
   SANDBOX_URL,
+  SEEDED_MEMBER,
+  SEEDED_PASSWORD,
   sentCode,
   shot,
   startSignedInHeld,
   type Phone,
 } from './support'
 
-const MEMBER = '13800138000'
-const PASSWORD = 'Morvane2026'
+const MEMBER = SEEDED_MEMBER.account
+const PASSWORD = SEEDED_PASSWORD
 const CENTRE = '/pages/my/safety/index'
 const BIND = '/pages/my/safety/google/add-info'
 const CHANGE = '/pages/my/safety/google/reset-info'

@@ -11,13 +11,15 @@ import {
   runUntil,
   sandbox,
   SANDBOX_URL,
+  SEEDED_MEMBER,
+  SEEDED_PASSWORD,
   shot,
   startSignedInHeld,
   type Phone,
 } from './support'
 
-const MEMBER = '13800138000'
-const PASSWORD = 'Morvane2026'
+const MEMBER = SEEDED_MEMBER.account
+const PASSWORD = SEEDED_PASSWORD
 const VERSION_PATH = '/open/version/findByType/*'
 
 let phone: Phone
