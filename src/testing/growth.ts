@@ -1,7 +1,8 @@
 // Checks that a rule's time grows no faster than its input: the time on a long input is measured against the time
-// on one a tenth as long, in the same run, each the best of a few tries taken in turn. A linear rule takes about
-// ten times as long on the long input; a quadratic scan or a backtracking pattern a hundred times and more. The
-// wide margin and the floor (below which any time passes) keep a loaded machine from failing a linear rule.
+// on one a tenth as long, in the same run, each the best of a few tries taken in turn after a warm-up. A linear
+// rule takes about ten times as long on the long input; a quadratic scan or a backtracking pattern a hundred times
+// and more. The wide margin and the floor (below which any time passes) keep a loaded machine from failing a
+// linear rule.
 import { expect } from 'vitest'
 
 export interface GrowthOptions {
@@ -28,6 +29,8 @@ export function expectLinearGrowth<T>(
 ): void {
   const short = build(Math.round(size / 10))
   const long = build(size)
+  // a first, untimed run lets the engine compile the code, so the short input is not timed while it is still cold
+  check(short)
   let shortMs = Infinity
   let longMs = Infinity
   for (let i = 0; i < tries; i++) {
