@@ -136,7 +136,8 @@ describe('security centre', () => {
     await submitAndBack(BIND, 'google-submit', '开启成功')
     const enable = (await loggedRequests('/app/google-auth/enable')).at(-1)!
     expect(Object.keys(enable.body as object)).toEqual(['key', 'googleCode', 'smsCode'])
-    expect(enable.body).toEqual({ key, googleCode: code, smsCode })
+    // the log keeps no code; the service switching it on (and refusing "000000" above) shows the right ones went out
+    expect(enable.body).toEqual({ key, googleCode: '[redacted]', smsCode: '[redacted]' })
     expect(await centreText('safety-google-state')).toBe('已开启')
     expect(await readStored(page, 'USER_INFO', true)).toMatchObject({ googleAuthEnable: true })
     await shot(page, 'security-google-on')
@@ -206,9 +207,9 @@ describe('security centre', () => {
     await submitAndBack(PAY, 'set-pay-submit', '成功')
     const [sent] = await loggedRequests('/app/password/paypwd')
     expect(sent).toMatchObject({ hasToken: true })
-    // the pay passwords never reach the log
+    // neither the pay passwords nor the code reach the log
     expect(sent!.body).toEqual({
-      code: expect.stringMatching(/^\d{6}$/),
+      code: '[redacted]',
       paypwd: '[redacted]',
       paypwdtwo: '[redacted]',
       account: MEMBER,
