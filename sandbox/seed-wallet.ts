@@ -2,7 +2,12 @@
 // withdrawal networks, and a history of bills, deposits and withdrawals for the seeded main account.
 import { createHash } from 'node:crypto'
 import BigNumber from 'bignumber.js'
-import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from './seed.ts'
+import {
+  SEEDED_AUTHENTICATOR_MEMBER,
+  SEEDED_EMAIL_MEMBER,
+  SEEDED_MEMBER,
+  SEEDED_SUB_ACCOUNTS,
+} from './seed.ts'
 
 /** Every coin a wallet holds, in the order the asset overview lists them. */
 export const COINS = ['QX', 'WF', 'HZ', 'USDT', 'B_QX', 'B_WF'] as const
@@ -68,6 +73,7 @@ export const BALANCE_SEEDS: ReadonlyMap<number, Balances> = new Map([
   ],
   [SEEDED_SUB_ACCOUNTS[1].id, balances({ WF: ['250.75'], USDT: ['5'] })],
   [SEEDED_EMAIL_MEMBER.id, balances({ QX: ['88.8888'], WF: ['100'], HZ: ['3'], USDT: ['20'] })],
+  [SEEDED_AUTHENTICATOR_MEMBER.id, balances({ QX: ['2800.5', '35'], WF: ['320'], HZ: ['15'] })],
 ])
 
 export interface NetworkSeed {

@@ -40,6 +40,18 @@ export const SEEDED_EMAIL_MEMBER = {
   avatar: 'avatar/a2.png',
 } as const
 
+/** A main account with the authenticator switched on; tests work its codes out from this key. */
+export const SEEDED_AUTHENTICATOR_MEMBER = {
+  id: 100005,
+  account: '13900139000',
+  password: SEEDED_PASSWORD,
+  nickname: '青岚',
+  level: 2,
+  recode: 'MV4P7X3E',
+  /** the authenticator's key, base32 */
+  googleAuthKey: 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD',
+} as const
+
 export interface MemberSeed {
   id: number
   account: string
@@ -82,4 +94,5 @@ export const MEMBER_SEEDS: readonly MemberSeed[] = [
     subFlow: 0,
     createTime: '2025-12-01T10:47:00+08:00',
   },
+  { ...SEEDED_AUTHENTICATOR_MEMBER, subFlow: 0, createTime: '2026-01-08T15:20:00+08:00' },
 ]

@@ -14,7 +14,12 @@ import { createFaults, faultHook, realDelay, type Delay } from './faults.ts'
 import { registerHosts } from './hosts.ts'
 import { startMarket, type Market } from './market.ts'
 import { createRequestLog } from './requests.ts'
-import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from './seed.ts'
+import {
+  SEEDED_AUTHENTICATOR_MEMBER,
+  SEEDED_EMAIL_MEMBER,
+  SEEDED_MEMBER,
+  SEEDED_SUB_ACCOUNTS,
+} from './seed.ts'
 import { createState, type SandboxState } from './state.ts'
 import * as account from './rest/account.ts'
 import * as content from './rest/content.ts'
@@ -174,6 +179,9 @@ async function main(): Promise<void> {
   })
   console.log(
     `Sign in: ${SEEDED_MEMBER.account} / ${SEEDED_MEMBER.password} (sub-accounts ${SEEDED_SUB_ACCOUNTS.map((s) => s.account).join(', ')}; e-mail ${SEEDED_EMAIL_MEMBER.account}, same password)`,
+  )
+  console.log(
+    `With the authenticator on: ${SEEDED_AUTHENTICATOR_MEMBER.account} (same password; its authenticator key is in sandbox/seed.ts)`,
   )
   const stop = () => {
     void sandbox.close().then(() => process.exit(0))

@@ -58,11 +58,11 @@ describe('state', () => {
     state.sessions.set('t', SEEDED_MEMBER.id)
     resetState(state)
     expect(state.members).toBe(members)
-    expect(state.members.size).toBe(4)
+    expect(state.members.size).toBe(5)
     expect(state.members.get(SEEDED_MEMBER.id)!.level).toBe(3)
     expect(state.sessions.size).toBe(0)
     expect(areaData(state, 'wallet', () => ({ balance: 1 })).balance).toBe(1)
-    expect(addMember(state, { account: 'again@morvane.com', passwordHash: 'x' }).id).toBe(100005)
+    expect(addMember(state, { account: 'again@morvane.com', passwordHash: 'x' }).id).toBe(100006)
   })
 
   it('counts direct invitees and the whole community, leaving sub-accounts out', () => {

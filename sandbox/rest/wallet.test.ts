@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from '../seed.ts'
+import { Secret, TOTP } from 'otpauth'
+import {
+  SEEDED_AUTHENTICATOR_MEMBER,
+  SEEDED_EMAIL_MEMBER,
+  SEEDED_MEMBER,
+  SEEDED_SUB_ACCOUNTS,
+} from '../seed.ts'
 import type { Sandbox } from '../server.ts'
 import { post, signIn, startTestSandbox } from '../testing.ts'
 
@@ -187,9 +193,11 @@ describe('records', () => {
 })
 
 /** Asks for a withdrawal code as the security-code popup does, and reads it as the member would. */
-async function withdrawCode(): Promise<string> {
-  expect((await call('/app/captcha/auth/withdraw', {})).body.success).toBe(true)
-  const res = await fetch(`${sb.restUrl}/__sandbox/codes?account=${SEEDED_MEMBER.account}&type=withdraw`)
+async function withdrawCode(account: string = SEEDED_MEMBER.account, as: string = token): Promise<string> {
+  expect(
+    (await call('/app/captcha/auth/withdraw', { account, smsCodeType: 'WITHDRAWAL' }, as)).body.success,
+  ).toBe(true)
+  const res = await fetch(`${sb.restUrl}/__sandbox/codes?account=${account}&type=withdraw`)
   return ((await res.json()) as { data: { code: string } }).data.code
 }
 
@@ -281,6 +289,98 @@ describe('withdrawal', () => {
   it('refuses a sub-account', async () => {
     const res = await call('/app/wallet/withdraw', good, await signIn(sb, SUB_1.account))
     expect(res.body.errMsg).toBe('子账号无法进行此操作')
+  })
+})
+
+describe('withdrawal with the authenticator on', () => {
+  const GUARDED = SEEDED_AUTHENTICATOR_MEMBER
+  const totp = (key: string) => new TOTP({ secret: Secret.fromBase32(key), digits: 6, period: 30 })
+  const shown = (at = Date.now()) => totp(GUARDED.googleAuthKey).generate({ timestamp: at })
+  let asGuarded: string
+  beforeEach(async () => {
+    asGuarded = await signIn(sb, GUARDED.account)
+  })
+  const request = async (googleCode: unknown) => {
+    const code = await withdrawCode(GUARDED.account, asGuarded)
+    return {
+      amount: '100',
+      walletCoinId: 'USDT-TRC20',
+      toAddr: 'TVj7DdGJxnGC9kZ3y2Q5rWm8pLhX4tNsaB',
+      smsCode: code,
+      code,
+      ...(googleCode === undefined ? {} : { googleCode }),
+      paypwd: '000000',
+    }
+  }
+  const guardedQx = async () => (await assets(asGuarded)).QX
+
+  it('is on in the member record', async () => {
+    expect((await call('/app/member/findMemberInfo', undefined, asGuarded)).body.data).toMatchObject({
+      account: GUARDED.account,
+      googleAuthEnable: true,
+    })
+  })
+
+  it('takes the SMS code with the code the authenticator shows', async () => {
+    expect((await call('/app/wallet/withdraw', await request(shown()), asGuarded)).body.success).toBe(true)
+    expect(await guardedQx()).toMatchObject({ amount: 2700.5, frozen: 135 })
+  })
+
+  it.each([
+    ['no authenticator code', undefined],
+    ['the code of another key', totp('JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP').generate()],
+    ['a code from two minutes ago', shown(Date.now() - 120_000)],
+    ['a code that is not six digits', '12345'],
+  ])('refuses %s, and the SMS code stays good for another try', async (_what, googleCode) => {
+    const refused = await request(googleCode)
+    expect((await call('/app/wallet/withdraw', refused, asGuarded)).body.errMsg).toBe('谷歌验证码错误')
+    expect(await guardedQx()).toMatchObject({ amount: 2800.5, frozen: 35 })
+    const again = { ...refused, googleCode: shown() }
+    expect((await call('/app/wallet/withdraw', again, asGuarded)).body.success).toBe(true)
+  })
+
+  it("checks the signed-in member's own code, whatever account the body names", async () => {
+    const mainCode = await withdrawCode()
+    const body = {
+      ...(await request(shown())),
+      account: SEEDED_MEMBER.account,
+      smsCode: mainCode,
+      code: mainCode,
+    }
+    expect((await call('/app/wallet/withdraw', body, asGuarded)).body.errMsg).toBe('验证码错误')
+    expect(
+      (await call('/app/captcha/auth/withdraw', { account: SEEDED_MEMBER.account }, asGuarded)).body.errMsg,
+    ).toBe('账号不正确')
+    expect(await guardedQx()).toMatchObject({ amount: 2800.5, frozen: 35 })
+  })
+})
+
+describe('a deposit arriving (control route)', () => {
+  const deposit = (body: unknown) => post(sb, '/__sandbox/wallet/deposit', body)
+
+  it("lands at the member's own address, in the records, the bills and the balance", async () => {
+    const res = await deposit({ account: SEEDED_MEMBER.account, walletCoinId: 'USDT-ERC20', amount: '25.5' })
+    expect(res.status).toBe(200)
+    const networks = (await call('/app/wallet/getWallet')).body.data as Array<{ addr: string }>
+    const [latest] = (await call('/app/assets/recharge/recs', { page: 1, size: 1 })).body.data.rows
+    expect(latest).toEqual(res.body.data)
+    expect(latest).toMatchObject({ amount: 25.5, walletCoinId: 'USDT-ERC20', addr: networks[1]!.addr })
+    expect((await assets()).QX).toMatchObject({ amount: 3585.7589, frozen: 120 })
+    const [bill] = (
+      await call('/app/wallet/assets/recs', { page: 1, size: 1, assetCoinId: 'QX', balanceOnly: false })
+    ).body.data.rows
+    expect(bill).toMatchObject({ bizname: '充值', income: true, amount: 25.5 })
+  })
+
+  it.each([
+    ['an unknown account', { account: '13000000000', amount: '1' }, 404],
+    ['an unknown network', { account: SEEDED_MEMBER.account, walletCoinId: 'BTC', amount: '1' }, 400],
+    ['a suspended network', { account: SEEDED_MEMBER.account, walletCoinId: 'USDT-OMNI', amount: '1' }, 400],
+    ['no amount', { account: SEEDED_MEMBER.account }, 400],
+  ])('refuses %s and books nothing', async (_what, body, status) => {
+    expect((await deposit(body)).status).toBe(status)
+    expect((await call('/app/assets/recharge/recs', { page: 1, size: 1 })).body.data.total).toBe(5)
+    expect((await assets()).QX).toMatchObject({ amount: 3560.2589 })
   })
 })
 

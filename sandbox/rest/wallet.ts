@@ -18,8 +18,10 @@ import {
   isCoin,
   type Coin,
 } from '../seed-wallet.ts'
+import { authenticatorCodeFits } from '../authenticator.ts'
+import { CONTROL_PREFIX } from '../paths.ts'
 import { SEEDED_MEMBER } from '../seed.ts'
-import { areaData, type Member, type SandboxState } from '../state.ts'
+import { areaData, findMember, type Member, type SandboxState } from '../state.ts'
 import { checkCode } from './account.ts'
 import { clockNow, pageOf, pageQuery } from './content.ts'
 
@@ -207,6 +209,18 @@ function assetView(coin: Coin, h: Holding) {
   }
 }
 
+function depositView(d: Deposit) {
+  return {
+    id: d.id,
+    assetCoinId: 'QX',
+    walletCoinId: d.walletCoinId,
+    addr: d.addr,
+    txid: d.txid,
+    amount: d.amount.toNumber(),
+    recordTime: d.recordTime,
+  }
+}
+
 interface CoinRecordsBody {
   assetCoinId?: unknown
   states?: unknown
@@ -232,6 +246,8 @@ interface WithdrawBody {
   walletCoinId?: unknown
   toAddr?: unknown
   smsCode?: unknown
+  /** the authenticator's code, for a member who has it on */
+  googleCode?: unknown
   paypwd?: unknown
 }
 
@@ -286,20 +302,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const coin = coinFilter(request.body)
     // every deposit arrives as QX
     const rows = coin !== undefined && coin !== 'QX' ? [] : walletOf(ctx, me(request).id).deposits
-    return ok(
-      pageOf(
-        rows.map((d) => ({
-          id: d.id,
-          assetCoinId: 'QX',
-          walletCoinId: d.walletCoinId,
-          addr: d.addr,
-          txid: d.txid,
-          amount: d.amount.toNumber(),
-          recordTime: d.recordTime,
-        })),
-        pageQuery(request.body),
-      ),
-    )
+    return ok(pageOf(rows.map(depositView), pageQuery(request.body)))
   })
 
   app.post<{ Body: CoinRecordsBody | undefined }>('/app/assets/withdraw/recs', guard, async (request) => {
@@ -355,6 +358,9 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (typeof body.paypwd !== 'string' || body.paypwd === '') return fail('支付密码错误')
     const qx = holdingOf(ctx, member.id, 'QX')
     if (amount.gt(qx.amount)) return fail('余额不足')
+    // before the SMS code, so a wrong authenticator code does not use that one up
+    if (member.googleAuthEnable && !authenticatorCodeFits(member, body.googleCode, ctx.now()))
+      return fail('谷歌验证码错误')
     // the code sent by "/app/captcha/auth/withdraw"; checked last, since a right one is used up
     if (!checkCode(ctx.state, member.account, WITHDRAW_CODE, body.smsCode, ctx.now()))
       return fail('验证码错误')
@@ -428,6 +434,40 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         )
       }
       return ok()
+    },
+  )
+
+  // For tests: a deposit arriving on the chain at the member's own address of a network (the first one when none
+  // is named). It is booked at once, as QX, like every deposit.
+  app.post<{ Body: { account?: unknown; walletCoinId?: unknown; amount?: unknown } | undefined }>(
+    `${CONTROL_PREFIX}wallet/deposit`,
+    async (request, reply) => {
+      const body = request.body ?? {}
+      const member = typeof body.account === 'string' ? findMember(ctx.state, body.account) : undefined
+      if (!member) return reply.code(404).send(fail('no such account', 404))
+      const named = body.walletCoinId
+      const network =
+        named === undefined ? NETWORK_SEEDS[0] : NETWORK_SEEDS.find((n) => n.walletCoinId === named)
+      if (!network) return reply.code(400).send(fail('no such network', 400))
+      if (!network.allowInput)
+        return reply.code(400).send(fail('deposits are suspended on this network', 400))
+      const amount = parseAmount(body.amount)
+      if (!amount) return reply.code(400).send(fail('amount must be a positive decimal', 400))
+      const data = dataOf(ctx)
+      const recordTime = clockNow(ctx)
+      const deposit: Deposit = {
+        id: data.nextId.deposit++,
+        walletCoinId: network.walletCoinId,
+        addr: depositAddress(member.id, network.kind),
+        txid: (network.kind === 'erc20' ? '0x' : '') + txid(`deposit:${member.id}:${data.nextId.deposit}`),
+        amount,
+        recordTime,
+      }
+      walletOf(ctx, member.id).deposits.unshift(deposit)
+      const qx = holdingOf(ctx, member.id, 'QX')
+      qx.amount = qx.amount.plus(amount)
+      addBill(ctx, member.id, 'QX', '充值', true, amount)
+      return ok(depositView(deposit))
     },
   )
 
