@@ -1,0 +1,250 @@
+// The code scanner: reads a QR code from the camera where the browser has one, or from a picture the member picks.
+// Codes are decoded with jsQR (the browser's own barcode reader is missing on many systems). The app asks for one
+// scan and gets one of three answers: the code's text, "cancelled", or "no code found" (a picture without one).
+import jsQR from 'jsqr'
+
+export type ScanOutcome = { status: 'found'; text: string } | { status: 'cancelled' } | { status: 'none' }
+
+export interface Scanner {
+  /** Runs one scan; never fails. Call it from a tap: opening the picture picker needs one. */
+  scan(): Promise<ScanOutcome>
+}
+
+const CANCELLED: ScanOutcome = { status: 'cancelled' }
+const NONE: ScanOutcome = { status: 'none' }
+
+// ---------------------------------------------------------------------------------------------
+// Decoding
+
+/** The text of the QR code in an RGBA picture, or null when there is none. */
+export function decodePixels(data: Uint8ClampedArray, width: number, height: number): string | null {
+  if (width <= 0 || height <= 0 || data.length < width * height * 4) return null
+  const code = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })
+  return code ? code.data : null
+}
+
+// Photos are large and jsQR's time grows with the pixels; a code that fills a fair part of the picture is still
+// found at these sizes, and a small one in a big photo is found at the larger one.
+const PICTURE_SIDES = [1600, 800, 400]
+
+function pixelsOf(source: CanvasImageSource, width: number, height: number, side: number) {
+  const scale = Math.min(1, side / Math.max(width, height))
+  const w = Math.max(1, Math.round(width * scale))
+  const h = Math.max(1, Math.round(height * scale))
+  const canvas = document.createElement('canvas')
+  canvas.width = w
+  canvas.height = h
+  const g = canvas.getContext('2d', { willReadFrequently: true })
+  if (!g) return null
+  g.drawImage(source, 0, 0, w, h)
+  return { data: g.getImageData(0, 0, w, h).data, width: w, height: h }
+}
+
+async function loadPicture(
+  file: Blob,
+): Promise<{ source: CanvasImageSource; width: number; height: number }> {
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(file)
+    return { source: bitmap, width: bitmap.width, height: bitmap.height }
+  }
+  const url = URL.createObjectURL(file)
+  try {
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    return { source: img, width: img.naturalWidth, height: img.naturalHeight }
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+/** The text of the QR code in a picture file; null when it holds none or is no picture the browser can read. */
+export async function decodePicture(file: Blob): Promise<string | null> {
+  let picture
+  try {
+    picture = await loadPicture(file)
+  } catch {
+    return null
+  }
+  const { source, width, height } = picture
+  const tried = new Set<number>()
+  for (const side of PICTURE_SIDES) {
+    const fit = Math.min(side, Math.max(width, height))
+    if (tried.has(fit)) continue
+    tried.add(fit)
+    const pixels = pixelsOf(source, width, height, fit)
+    const text = pixels && decodePixels(pixels.data, pixels.width, pixels.height)
+    if (text !== null && text !== '') return text
+  }
+  return null
+}
+
+// ---------------------------------------------------------------------------------------------
+// Picking a picture
+
+/** Opens the system's picture picker; the picked file, or null when the member closes it without one. */
+export function pickPicture(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    input.dataset.testid = 'scanner-picker'
+    const done = (file: File | null) => {
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
+    input.addEventListener('cancel', () => done(null), { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function scanPicture(pick: () => Promise<File | null>): Promise<ScanOutcome> {
+  const file = await pick()
+  if (!file) return CANCELLED
+  const text = await decodePicture(file)
+  return text === null ? NONE : { status: 'found', text }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The camera
+
+/** Whether the browser can show a camera: it offers one and the page may ask for it. */
+export async function cameraAvailable(): Promise<boolean> {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
+  if (!media?.getUserMedia || !media.enumerateDevices || !window.isSecureContext) return false
+  try {
+    return (await media.enumerateDevices()).some((d) => d.kind === 'videoinput')
+  } catch {
+    return false
+  }
+}
+
+const FRAME_SIDE = 640
+
+/**
+ * A full-screen camera view that reads each frame until a code shows, with "相册" to pick a picture instead and
+ * "取消". A camera that does not start (refused, busy) leaves the picture button.
+ */
+function cameraScan(pick: () => Promise<File | null>): Promise<ScanOutcome> {
+  return new Promise((resolve) => {
+    const overlay = document.createElement('div')
+    overlay.dataset.testid = 'scanner'
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;background:#000;display:flex;flex-direction:column;' +
+      'align-items:center;justify-content:center;color:#fff;font-size:14px;'
+    const video = document.createElement('video')
+    video.muted = true
+    video.playsInline = true
+    video.setAttribute('playsinline', '')
+    video.style.cssText =
+      'width:70vmin;max-width:340px;aspect-ratio:1;object-fit:cover;border:2px solid #fff;'
+    const hint = document.createElement('p')
+    hint.textContent = '将二维码放入框内，即可自动扫描'
+    const row = document.createElement('div')
+    row.style.cssText = 'display:flex;gap:48px;margin-top:24px;'
+    const button = (text: string, testid: string) => {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.textContent = text
+      b.dataset.testid = testid
+      b.style.cssText =
+        'padding:8px 20px;border:1px solid #fff;border-radius:18px;background:none;color:#fff;'
+      row.appendChild(b)
+      return b
+    }
+    const album = button('相册', 'scanner-album')
+    const cancel = button('取消', 'scanner-cancel')
+    overlay.append(video, hint, row)
+    document.body.appendChild(overlay)
+
+    let stream: MediaStream | null = null
+    let frame = 0
+    let finished = false
+    const finish = (outcome: ScanOutcome) => {
+      if (finished) return
+      finished = true
+      cancelAnimationFrame(frame)
+      stream?.getTracks().forEach((t) => t.stop())
+      window.removeEventListener('popstate', onBack)
+      overlay.remove()
+      resolve(outcome)
+    }
+    const onBack = () => finish(CANCELLED)
+    window.addEventListener('popstate', onBack)
+    cancel.addEventListener('click', () => finish(CANCELLED))
+    album.addEventListener('click', () => {
+      // picked from the tap itself, so the picker may open
+      void scanPicture(pick).then((outcome) => {
+        if (outcome.status === 'cancelled') return
+        finish(outcome)
+      })
+    })
+
+    const read = () => {
+      if (finished) return
+      if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+        const pixels = pixelsOf(video, video.videoWidth, video.videoHeight, FRAME_SIDE)
+        const text = pixels && decodePixels(pixels.data, pixels.width, pixels.height)
+        if (text) {
+          finish({ status: 'found', text })
+          return
+        }
+      }
+      frame = requestAnimationFrame(read)
+    }
+
+    navigator.mediaDevices
+      .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+      .then(async (s) => {
+        if (finished) {
+          s.getTracks().forEach((t) => t.stop())
+          return
+        }
+        stream = s
+        video.srcObject = s
+        await video.play()
+        frame = requestAnimationFrame(read)
+      })
+      .catch(() => {
+        if (finished) return
+        video.style.display = 'none'
+        hint.textContent = '无法打开相机，请从相册选择'
+      })
+  })
+}
+
+// ---------------------------------------------------------------------------------------------
+// The scanner the app uses
+
+/** The web scanner: the camera view where the browser has a camera, else straight to the picture picker. */
+export function createWebScanner(
+  deps: { hasCamera?: () => Promise<boolean>; pick?: () => Promise<File | null> } = {},
+): Scanner {
+  const hasCamera = deps.hasCamera ?? cameraAvailable
+  const pick = deps.pick ?? pickPicture
+  return {
+    async scan() {
+      try {
+        return (await hasCamera()) ? await cameraScan(pick) : await scanPicture(pick)
+      } catch (err) {
+        console.error('scan failed', err)
+        return CANCELLED
+      }
+    },
+  }
+}
+
+let scanner: Scanner = createWebScanner()
+
+/** Puts another scanner in place (a native shell's, or a test's); null puts the web one back. */
+export function setScanner(next: Scanner | null): void {
+  scanner = next ?? createWebScanner()
+}
+
+/** One scan with the scanner in place. */
+export function scanCode(): Promise<ScanOutcome> {
+  return scanner.scan()
+}
