@@ -78,6 +78,16 @@ const calls: Call[] = [
     body: transfer,
   },
   {
+    name: 'safetyCode_send',
+    call: () =>
+      walletApi.safetyCode_send('/app/captcha/auth/withdraw', {
+        account: '13800138000',
+        smsCodeType: 'WITHDRAWAL',
+      }),
+    path: '/app/captcha/auth/withdraw',
+    body: { areaCode: '86', myDevice: 'app', account: '13800138000', smsCodeType: 'WITHDRAWAL' },
+  },
+  {
     name: 'assetsRecordById',
     call: () => walletApi.assetsRecordById({ businessId: 70012 }),
     path: '/app/wallet/assets-record-detail/70012',
@@ -97,6 +107,14 @@ describe('wallet requests', () => {
   it.each(calls)('$name sends nothing and raises "logout" without a token', ({ call }) =>
     expectRefusedWithoutToken(call),
   )
+
+  it('safetyCode_send goes without the token when its caller turns `auth` off; a body field of the same name wins', async () => {
+    const body = { account: 'member@morvane.com', smsCodeType: 'WITHDRAWAL', areaCode: '852' }
+    await expectSent(() => walletApi.safetyCode_send('/app/captcha/auth/withdraw', body, false), {
+      path: '/app/captcha/auth/withdraw',
+      body: { areaCode: '852', myDevice: 'app', account: 'member@morvane.com', smsCodeType: 'WITHDRAWAL' },
+    })
+  })
 
   it.each([
     [

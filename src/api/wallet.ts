@@ -112,6 +112,14 @@ export interface TransferRequest {
   subMemberIds: Array<number | string>
 }
 
+/** The security-code popup's code request for one account: what the code is for rides along. */
+export interface SafetyCodeRequest {
+  [field: string]: unknown
+  account: string
+  /** e.g. "WITHDRAWAL" */
+  smsCodeType: string
+}
+
 /** One `Asset` for each coin of the active account, a plain list. */
 export function wallet_assets(data?: Record<string, unknown>) {
   return apiPost<Asset[]>('/app/wallet/assets', data)
@@ -149,6 +157,15 @@ export function assets_transferForPrimaryAndSub(data: TransferRequest) {
   return apiPost<unknown>('/app/assets/transferForPrimaryAndSub', data)
 }
 
+/**
+ * Sends a security code. The popup's caller names the path (for a withdrawal "/app/captcha/auth/withdraw"); the
+ * body starts with the two fixed fields of every code request, and the server sends the code to the signed-in
+ * account when `auth` is set.
+ */
+export function safetyCode_send(fetchUrl: string, data: SafetyCodeRequest, auth = true) {
+  return apiPost<unknown>(fetchUrl, { areaCode: '86', myDevice: 'app', ...data }, { auth })
+}
+
 /** One bill by its business id; no screen calls it. */
 export function assetsRecordById(data: { businessId: number | string }) {
   return apiPost<AssetsRecord>(`/app/wallet/assets-record-detail/${pathSegment(data.businessId)}`)
@@ -163,6 +180,7 @@ export const walletApi = {
   assets_withdraw_recs,
   wallet_withdraw,
   assets_transferForPrimaryAndSub,
+  safetyCode_send,
   assetsRecordById,
 }
 
