@@ -1,0 +1,42 @@
+// Amounts as the wallet forms read and write them: the member's typing read strictly as a decimal number, the
+// computed figures (fee, arrival, expected total) written with four places rounded half up, and a balance put
+// into an amount field as plain text.
+import BigNumber from 'bignumber.js'
+
+// Never exponent notation; exponents beyond a thousand places are no amount.
+const Decimal = BigNumber.clone({
+  EXPONENTIAL_AT: 1e9,
+  RANGE: 1000,
+  FORMAT: { groupSeparator: ',', groupSize: 3, decimalSeparator: '.', prefix: '', suffix: '' },
+})
+export type Decimal = InstanceType<typeof Decimal>
+
+export const ZERO: Decimal = new Decimal(0)
+
+// Digits with an optional sign and fraction ("12", "12.", ".5"). No blanks, no exponent, no "Infinity":
+// `Number` would read '' as 0 and ' 12 ' as 12, and neither is what the member typed.
+const AMOUNT_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
+
+/** The value as an exact decimal: a finite number or its plain decimal text; anything else is null. */
+export function readAmount(value: unknown): Decimal | null {
+  let n: Decimal
+  if (typeof value === 'number') n = new Decimal(value)
+  else if (typeof value === 'string' && AMOUNT_TEXT.test(value)) n = new Decimal(value)
+  else return null
+  return n.isFinite() ? n : null
+}
+
+/** A computed figure: exactly four places, rounded half up, "," between groups of three integer digits. */
+export function figure4(value: Decimal): string {
+  return value.toFormat(4, BigNumber.ROUND_HALF_UP)
+}
+
+/**
+ * A balance as an amount field's text ("全部"): a number written out in plain digits (never "1e-7"), a text as
+ * the server sent it, and nothing for a missing balance.
+ */
+export function balanceAsText(amount: unknown): string {
+  if (typeof amount === 'string') return amount
+  if (typeof amount === 'number' && Number.isFinite(amount)) return new Decimal(amount).toFixed()
+  return ''
+}

@@ -1,0 +1,30 @@
+// The transfer page's figures and request: the expected total of an amount for each chosen sub-account, the
+// sub-accounts' option text, and the body exactly as the page sends it (it checks nothing itself).
+import type { SubBalance } from '@/api/member'
+import type { TransferRequest } from '@/api/wallet'
+import { figure4, readAmount } from '../amounts'
+
+/** 0 for an empty, zero or non-numeric amount; else amount × sub-accounts, four places, half up, grouped. */
+export function expectedTotal(amount: unknown, chosen: number): 0 | string {
+  const a = readAmount(amount)
+  if (!a || a.isZero()) return 0
+  return figure4(a.times(chosen))
+}
+
+const asShown = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+
+/** Nickname, a line break, then "(ID:" id ")-(余额: " balance as the server sent it ")". */
+export function optionText(row: Partial<SubBalance>): string {
+  return `${asShown(row.nickname)}\n(ID:${asShown(row.id)})-(余额: ${asShown(row.amount)})`
+}
+
+export function transferBody(
+  amount: string,
+  assetCoinId: string,
+  transType: 0 | 1,
+  memberId: TransferRequest['memberId'],
+  subMemberIds: TransferRequest['subMemberIds'],
+): TransferRequest {
+  return { amount, assetCoinId, transType, memberId, subMemberIds: [...subMemberIds] }
+}
