@@ -432,3 +432,13 @@ export async function startSignedInHeld(
   await phone.page.clock.pauseAt((await phone.page.evaluate(() => Date.now())) + 100)
   return phone
 }
+
+/** A deposit arriving on the chain at the member's own address of a network; answers the record it booked. */
+export async function arriveDeposit(deposit: {
+  account: string
+  amount: string
+  walletCoinId?: string
+}): Promise<Record<string, unknown>> {
+  const body = (await control('/__sandbox/wallet/deposit', deposit)) as { data: Record<string, unknown> }
+  return body.data
+}
