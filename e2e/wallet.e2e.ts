@@ -309,8 +309,9 @@ describe('withdraw', () => {
       amount: '300',
       walletCoinId: 'USDT-TRC20',
       toAddr: TRC20_ADDRESS,
-      smsCode: wrong,
-      code: wrong,
+      // the log keeps no code: the server's answers below tell which one went out
+      smsCode: '[redacted]',
+      code: '[redacted]',
       paypwd: '[redacted]',
     })
     expect(await qxOf(member)).toMatchObject({ amount: before.amount, frozen: before.frozen })
@@ -322,7 +323,7 @@ describe('withdraw', () => {
     await popup.getByTestId('safety-submit').click()
     await expectToast('提现申请成功')
     await expect.poll(() => topPath()).toBe('/pages/wallet/index')
-    expect((await withdrawals()).at(-1)!.body).toMatchObject({ smsCode: code, code })
+    expect(await withdrawals()).toHaveLength(2)
     const after = await qxOf(member)
     expect(after.amount).toBeCloseTo(before.amount - 300, 6)
     expect(after.frozen).toBeCloseTo(before.frozen + 300, 6)
@@ -355,7 +356,7 @@ describe('withdraw', () => {
     await popup.getByTestId('safety-submit').click()
     await expectToast('提现申请成功')
     const [sent] = await withdrawals()
-    expect(sent!.body).toMatchObject({ amount: '100', googleCode, paypwd: '[redacted]' })
+    expect(sent!.body).toMatchObject({ amount: '100', googleCode: '[redacted]', paypwd: '[redacted]' })
     expect(Object.keys(sent!.body as object)).toEqual([
       'amount',
       'walletCoinId',

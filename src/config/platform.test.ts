@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { app, chat, secureStorage, storage, ui } from '@/platform'
+import { app, chat, scanner, secureStorage, storage, ui } from '@/platform'
 import { setUpPlatform } from './platform'
 
 afterEach(() => {
@@ -33,5 +33,16 @@ describe('what the app hands the runtime layer at start', () => {
     setUpPlatform()
     expect(chat.chatTexts().greeting).toBe('您好，欢迎咨询 Morvane 客服，请描述您的问题。')
     expect(chat.chatColors()['--chat-accent']).toBe('#1BAD78')
+  })
+
+  it("gives the code scanner's camera view the app's words", () => {
+    const set = vi.spyOn(scanner, 'setScannerTexts')
+    setUpPlatform()
+    expect(set).toHaveBeenCalledWith({
+      hint: '将二维码放入框内，即可自动扫描',
+      album: '相册',
+      cancel: '取消',
+      noCamera: '无法打开相机，请从相册选择',
+    })
   })
 })

@@ -1,7 +1,7 @@
 // What the runtime layer takes from the app at start: who the app is, where its storage keys live, and what the
 // layer's own dialogs and the chat kit's pages say and look like. The route table hands over the rest (titles,
 // title bars, the tab bar, the title bar's button names, the safe-area colour).
-import { app, chat, setStoragePrefixes, ui } from '@/platform'
+import { app, chat, scanner, setStoragePrefixes, ui } from '@/platform'
 import { theme } from '@/store/theme'
 import { appIdentity, storagePrefixes } from './index'
 
@@ -36,10 +36,18 @@ export const chatLook: chat.ChatLook = {
   },
 }
 
+export const scannerTexts: scanner.ScannerTexts = {
+  hint: '将二维码放入框内，即可自动扫描',
+  album: '相册',
+  cancel: '取消',
+  noCamera: '无法打开相机，请从相册选择',
+}
+
 /** Runs once, before the store is built: the store reads the sign-in from storage as it is built. */
 export function setUpPlatform(): void {
   app.setAppIdentity(appIdentity)
   setStoragePrefixes(storagePrefixes)
   ui.setDialogLook(dialogLook)
   chat.setChatLook(chatLook)
+  scanner.setScannerTexts(scannerTexts)
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import QRCode from 'qrcode'
-import { createWebScanner, decodePixels, pickPicture, scanCode, setScanner } from './scanner'
+import { createWebScanner, decodePixels, pickPicture, scanCode, setScanner, setScannerTexts } from './scanner'
 
 /** A QR code of the text as RGBA pixels: black modules on white, a quiet zone of four modules. */
 function qrPixels(text: string, scale = 4): { data: Uint8ClampedArray; side: number } {
@@ -73,4 +73,27 @@ describe('pickPicture', () => {
 it('scanCode asks the scanner put in place', async () => {
   setScanner({ scan: () => Promise.resolve({ status: 'found', text: 'T123' }) })
   expect(await scanCode()).toEqual({ status: 'found', text: 'T123' })
+})
+
+describe('the camera view', () => {
+  it('speaks the app\'s words, and "取消" there answers cancelled', async () => {
+    setScannerTexts({ hint: '将二维码放入框内', album: '相册', cancel: '取消', noCamera: '无法打开相机' })
+    const never = new Promise<MediaStream>(() => {})
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: () => never, enumerateDevices: () => Promise.resolve([]) },
+    })
+    try {
+      const scan = createWebScanner({ hasCamera: () => Promise.resolve(true) }).scan()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      const view = document.querySelector<HTMLElement>('[data-testid="scanner"]')!
+      expect(view.textContent).toContain('将二维码放入框内')
+      expect([...view.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['相册', '取消'])
+      document.querySelector<HTMLElement>('[data-testid="scanner-cancel"]')!.click()
+      expect(await scan).toEqual({ status: 'cancelled' })
+      expect(document.querySelector('[data-testid="scanner"]')).toBeNull()
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaDevices')
+    }
+  })
 })

@@ -10,6 +10,23 @@ export interface Scanner {
   scan(): Promise<ScanOutcome>
 }
 
+/** What the camera view says; the app hands its own words over at start. */
+export interface ScannerTexts {
+  /** under the viewfinder */
+  hint: string
+  /** the button that picks a picture instead */
+  album: string
+  cancel: string
+  /** in place of the hint when the camera does not start */
+  noCamera: string
+}
+
+let texts: ScannerTexts = { hint: '', album: '', cancel: '', noCamera: '' }
+
+export function setScannerTexts(value: ScannerTexts): void {
+  texts = { ...value }
+}
+
 const CANCELLED: ScanOutcome = { status: 'cancelled' }
 const NONE: ScanOutcome = { status: 'none' }
 
@@ -125,8 +142,8 @@ export async function cameraAvailable(): Promise<boolean> {
 const FRAME_SIDE = 640
 
 /**
- * A full-screen camera view that reads each frame until a code shows, with "相册" to pick a picture instead and
- * "取消". A camera that does not start (refused, busy) leaves the picture button.
+ * A full-screen camera view that reads each frame until a code shows, with a button to pick a picture instead and
+ * one to cancel. A camera that does not start (refused, busy) leaves the picture button.
  */
 function cameraScan(pick: () => Promise<File | null>): Promise<ScanOutcome> {
   return new Promise((resolve) => {
@@ -142,7 +159,7 @@ function cameraScan(pick: () => Promise<File | null>): Promise<ScanOutcome> {
     video.style.cssText =
       'width:70vmin;max-width:340px;aspect-ratio:1;object-fit:cover;border:2px solid #fff;'
     const hint = document.createElement('p')
-    hint.textContent = '将二维码放入框内，即可自动扫描'
+    hint.textContent = texts.hint
     const row = document.createElement('div')
     row.style.cssText = 'display:flex;gap:48px;margin-top:24px;'
     const button = (text: string, testid: string) => {
@@ -155,8 +172,8 @@ function cameraScan(pick: () => Promise<File | null>): Promise<ScanOutcome> {
       row.appendChild(b)
       return b
     }
-    const album = button('相册', 'scanner-album')
-    const cancel = button('取消', 'scanner-cancel')
+    const album = button(texts.album, 'scanner-album')
+    const cancel = button(texts.cancel, 'scanner-cancel')
     overlay.append(video, hint, row)
     document.body.appendChild(overlay)
 
@@ -211,7 +228,7 @@ function cameraScan(pick: () => Promise<File | null>): Promise<ScanOutcome> {
       .catch(() => {
         if (finished) return
         video.style.display = 'none'
-        hint.textContent = '无法打开相机，请从相册选择'
+        hint.textContent = texts.noCamera
       })
   })
 }
