@@ -69,7 +69,9 @@ describe('sign-in state', () => {
     useCommonStore().setNotice({ title: 'hello' })
     useTradeStore().setSymbolMarket({ symbol: 'QX/USDT' })
     useTradeStore().setLastPrice(1.5)
-    useTradeStore().setDrawerList([{ symbol: 'QX/USDT' }])
+    useTradeStore().setDrawerList([
+      { current: 0, coinId: 'USDT', infinite: false, data: [{ symbol: 'QX/USDT' }] },
+    ])
 
     createAppStore()
     const again = useLoginStore()

@@ -28,6 +28,7 @@ export type { CoinInfo } from './modules/wallet'
 export type { NoticeRecord } from './modules/common'
 export type { OrbInfo } from './modules/orb'
 export type { LanguagePack } from './modules/language'
+export type { DrawerGroup, MarketRecord } from './modules/trade'
 export type { ApiResult, PageResult, RequestCustom, HttpRequest, HttpRefusal } from './http'
 export type { ToPair, ToError } from './pageTools'
 
