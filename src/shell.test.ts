@@ -3,7 +3,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { chat, device, events, navigation, secureStorage } from '@/platform'
 import { throttle } from '@/common/utils'
 import { useCommonStore, useLoginStore } from '@/store'
+import { startMarketSocket } from '@/common/marketSocket'
 import { handleLogout, launch, resetLaunch } from './shell'
+
+// launch opens the market socket; these tests never reach a server
+vi.mock('@/common/marketSocket', () => ({ startMarketSocket: vi.fn() }))
 
 let opened: string[]
 
@@ -47,6 +51,17 @@ describe('launch', () => {
     expect(start).not.toHaveBeenCalled()
     events.emit('logout', {})
     expect(opened).toEqual(['/pages/login/index slide-in-bottom'])
+  })
+})
+
+describe('market socket', () => {
+  it('launch opens it, even when the device features fail', () => {
+    vi.spyOn(device, 'setScreenOrientation').mockImplementation(() => {
+      throw new Error('not available')
+    })
+    vi.mocked(startMarketSocket).mockClear()
+    launch()
+    expect(startMarketSocket).toHaveBeenCalledTimes(1)
   })
 })
 

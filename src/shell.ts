@@ -5,6 +5,7 @@ import { LOGIN_PAGE } from '@/config/routes'
 import { throttle } from '@/common/utils'
 import { useCommonStore, useLoginStore } from '@/store'
 import { handleUpdater } from '@/updater'
+import { startMarketSocket } from '@/common/marketSocket'
 
 export const CHAT_START_DELAY_MS = 1000
 export const LOGOUT_LOCK_MS = 2000
@@ -43,6 +44,8 @@ export function launch(): void {
   }
   events.on('logout', handleLogout)
   events.on('updater', handleUpdater)
+  // the market socket is open before any exchange page subscribes
+  startMarketSocket()
   app.onAppVisibility(
     () => console.log('App Show'),
     () => console.log('App Hide'),
