@@ -1,0 +1,49 @@
+// The order book panel's layout rules: which levels each layout shows, how wide a level's bar is, and which
+// book pushes the panel takes.
+import type { HandicapLevel } from '@/api/exchange'
+import { isRecord } from '@/common/guards'
+
+/** 0 both sides around the price, 1 the asks, 2 the bids. */
+export type BookLayout = 0 | 1 | 2
+
+export const LAYOUT_NAMES = ['默认', '卖盘', '买盘'] as const
+
+/** "fetchCoinIdHandicap" holds its lock this long. */
+export const HANDICAP_LOCK_MS = 300
+/** A burst of book pushes is applied once, this long after its last push. */
+export const BOOK_PUSH_WAIT_MS = 300
+/** Levels a side the panel asks for. */
+export const BOOK_SIZE = 10
+
+/** The panel's width in layout units: a full bar. */
+export const PANEL_UNITS = 300
+
+export interface BookRows {
+  /** null: the layout shows no asks */
+  asks: HandicapLevel[] | null
+  bids: HandicapLevel[] | null
+}
+
+/** Asks come in the server's order and the panel shows their last entries, next to the price. */
+export function bookRows(laly: unknown, sellOrders: HandicapLevel[], buyOrders: HandicapLevel[]): BookRows {
+  const layout = Number(laly)
+  if (layout === 1) return { asks: sellOrders.slice(-10), bids: null }
+  if (layout === 2) return { asks: null, bids: buyOrders }
+  return { asks: sellOrders.slice(-5), bids: buyOrders.slice(0, 5) }
+}
+
+/** The bar behind a level: its open share of the panel's width; none for a level without a usable amount. */
+export function barUnits(level: HandicapLevel): number | null {
+  const amount = Number(level.amount)
+  if (level.amount === null || level.amount === undefined || level.amount === '' || !amount) return null
+  const units = PANEL_UNITS - (PANEL_UNITS * (amount - Number(level.remainAmount))) / amount
+  return Number.isFinite(units) ? units : null
+}
+
+/**
+ * A book that belongs to the chosen pair. Subscriptions of pairs chosen earlier stay on the server, so pushes of
+ * other pairs keep arriving; they never reach the panel, the price or the open orders.
+ */
+export function isChosenBook(book: unknown, chosen: string | undefined): book is Record<string, unknown> {
+  return isRecord(book) && chosen !== undefined && chosen !== '' && book.symbol === chosen
+}
