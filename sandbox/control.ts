@@ -32,6 +32,9 @@ export function registerControl(
     faults.clear()
     log.clear()
     resetState(ctx.state)
+    // a socket server a test stopped listens again, with an empty frame log
+    await ctx.market.start()
+    ctx.market.frames.length = 0
     return ok()
   })
 
@@ -40,6 +43,25 @@ export function registerControl(
     if (code !== undefined && !isSendableCloseCode(code))
       return reply.code(400).send(fail('code cannot be sent by a server', 400))
     return ok({ closed: ctx.market.closeAll(code) })
+  })
+
+  // the market socket server goes away (connections torn down, new ones refused) and comes back on its address
+  app.post('/__sandbox/socket/stop', async () => {
+    await ctx.market.stop()
+    return ok({ running: ctx.market.running })
+  })
+
+  app.post('/__sandbox/socket/start', async () => {
+    await ctx.market.start()
+    return ok({ running: ctx.market.running })
+  })
+
+  // the frames the apps sent on the market socket, oldest first
+  app.get('/__sandbox/socket/frames', async () => ok(ctx.market.frames))
+
+  app.post('/__sandbox/socket/frames/clear', async () => {
+    ctx.market.frames.length = 0
+    return ok()
   })
 
   app.get<{ Querystring: { path?: string } }>('/__sandbox/requests', async (request) =>

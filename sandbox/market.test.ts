@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { applyMessage, type MarketClient } from './market.ts'
 import type { Sandbox } from './server.ts'
-import { post, startTestSandbox } from './testing.ts'
+import { get, post, startTestSandbox } from './testing.ts'
 
 let sb: Sandbox
 const open: WebSocket[] = []
@@ -83,27 +83,46 @@ describe('market socket', () => {
 })
 
 describe('subscription messages', () => {
-  const client = (): MarketClient => ({ socket: {} as WebSocket, subs: new Map(), fetchSub: new Set() })
+  const client = (): MarketClient => ({
+    id: 1,
+    socket: {} as WebSocket,
+    subs: new Map(),
+    fetchSub: new Set(),
+  })
 
-  it('replace a kind’s parameters, note fetchSub and drop a k-line on unsub', () => {
+  it('keep every pair and period asked for, note fetchSub, and drop only what an unsubscription names', () => {
     const c = client()
     applyMessage(
       c,
       '{"ping":"","fetchSub":["kline"],"sub":[{"kline":{"symbol":"QX/USDT","period":"PERIOD_1_MIN"}},{"tradeRecord":{"symbol":"QX/USDT","size":"20"}}]}',
     )
+    // a period change subscribes the new period; the earlier one stays
     applyMessage(c, '{"ping":"","sub":[{"kline":{"symbol":"QX/USDT","period":"PERIOD_5_MIN"}}]}')
+    applyMessage(c, '{"ping":"","sub":[{"kline":{"symbol":"QX/USDT","period":"PERIOD_5_MIN"}}]}')
+    // a pick in the drawer subscribes the new pair; the earlier one stays
+    applyMessage(c, '{"ping":"","sub":[{"handicap":{"symbol":"QX/USDT","size":"10"}}]}')
+    applyMessage(c, '{"ping":"","sub":[{"handicap":{"symbol":"WF/USDT","size":"10"}}]}')
     expect(Object.fromEntries(c.subs)).toEqual({
-      kline: { symbol: 'QX/USDT', period: 'PERIOD_5_MIN' },
-      tradeRecord: { symbol: 'QX/USDT', size: '20' },
+      kline: [
+        { symbol: 'QX/USDT', period: 'PERIOD_1_MIN' },
+        { symbol: 'QX/USDT', period: 'PERIOD_5_MIN' },
+      ],
+      tradeRecord: [{ symbol: 'QX/USDT', size: '20' }],
+      handicap: [
+        { symbol: 'QX/USDT', size: '10' },
+        { symbol: 'WF/USDT', size: '10' },
+      ],
     })
     expect([...c.fetchSub]).toEqual(['kline'])
     applyMessage(c, '{"unsub":"market.WF/USDT.kline.5min","id":"id1"}')
-    expect(c.subs.has('kline')).toBe(true)
+    expect(c.subs.get('kline')).toHaveLength(2)
     applyMessage(c, '{"unsub":"market.QX/USDT.kline.5min","id":"id1"}')
-    expect([...c.subs.keys()]).toEqual(['tradeRecord'])
+    expect(c.subs.get('kline')).toEqual([{ symbol: 'QX/USDT', period: 'PERIOD_1_MIN' }])
+    applyMessage(c, '{"unsub":"market.QX/USDT.kline.1min","id":"id1"}')
+    expect([...c.subs.keys()]).toEqual(['tradeRecord', 'handicap'])
   })
 
-  it.each(['not json', '[1,2]', 'null', '{"sub":"handicap"}', '{"sub":[1,null,"x"]}'])(
+  it.each(['not json', '[1,2]', 'null', '{"sub":"handicap"}', '{"sub":[1,null,"x"]}', '{"unsub":"kline"}'])(
     'ignores the frame %s',
     (text) => {
       const c = client()
@@ -111,4 +130,23 @@ describe('subscription messages', () => {
       expect(c.subs.size).toBe(0)
     },
   )
+})
+
+describe('stopping and starting', () => {
+  it('drops every connection, refuses new ones while stopped, and listens on the same address again', async () => {
+    const ws = await connect()
+    await serverSide(1)
+    const gone = closed(ws)
+    expect((await post(sb, '/__sandbox/socket/stop')).body).toMatchObject({ success: true })
+    expect(await gone).toBe(1006)
+    await expect(connect()).rejects.toThrow()
+    expect((await post(sb, '/__sandbox/socket/start')).body).toMatchObject({ success: true })
+    const again = await connect()
+    again.send('{"ping":"","sub":[{"marketMain":{"sub":true}}]}')
+    await expect
+      .poll(async () =>
+        (await get(sb, '/__sandbox/socket/frames')).body.data.map((f: { text: string }) => f.text),
+      )
+      .toContain('{"ping":"","sub":[{"marketMain":{"sub":true}}]}')
+  })
 })

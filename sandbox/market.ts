@@ -3,25 +3,64 @@ import { WebSocketServer, type WebSocket } from 'ws'
 
 export const MARKET_PATH = '/exchange/ws'
 
+/** The k-line periods: their request names and the socket names a subscription uses. */
+export const KLINE_PERIODS = {
+  '1min': 'PERIOD_1_MIN',
+  '5min': 'PERIOD_5_MIN',
+  '15min': 'PERIOD_15_MIN',
+  '30min': 'PERIOD_30_MIN',
+  '60min': 'PERIOD_60_MIN',
+  '4hour': 'PERIOD_4_HOUR',
+  '1day': 'PERIOD_1_DAY',
+  '1week': 'PERIOD_1_WEEK',
+  '1year': 'PERIOD_1_YEAR',
+} as const
+
+export type Params = Record<string, unknown>
+
 /** One connected app and what it asked for. */
 export interface MarketClient {
+  /** numbers the connections of this server, from 1 */
+  id: number
   socket: WebSocket
-  /** subscription name -> its parameters; a new subscription of a name replaces the old one */
-  subs: Map<string, Record<string, unknown>>
+  /**
+   * subscription name -> every set of parameters asked for under it. Subscriptions stay until the connection ends
+   * or an unsubscription names them: a page that moves on to another pair leaves the earlier pair subscribed.
+   */
+  subs: Map<string, Params[]>
   /** names listed under `fetchSub` (snapshots asked for along with a subscription) */
   fetchSub: Set<string>
+}
+
+/** A frame an app sent, as the server received it. */
+export interface ReceivedFrame {
+  connection: number
+  text: string
+  at: number
 }
 
 export interface Market {
   url: string
   port: number
   clients: Set<MarketClient>
-  /** pushes {sub, data} to every client subscribed to `sub` (and passing `accept`); returns how many got it */
-  broadcast(sub: string, data: unknown, accept?: (params: Record<string, unknown>) => boolean): number
+  /** what the apps sent, oldest first (the last 500) */
+  frames: ReceivedFrame[]
+  /**
+   * pushes {sub, data} to every client subscribed to `sub` under parameters that `accept` takes (any, without it);
+   * returns how many got it
+   */
+  broadcast(sub: string, data: unknown, accept?: (params: Params) => boolean): number
   /** closes every connection: with `code` when given, else torn down uncleanly (the browser sees 1006) */
   closeAll(code?: number): number
+  /** stops listening: every connection is torn down and new ones are refused until `start` */
+  stop(): Promise<void>
+  /** listens again on the same port */
+  start(): Promise<void>
+  readonly running: boolean
   close(): Promise<void>
 }
+
+const FRAME_LOG_SIZE = 500
 
 /** Close codes a server may send (1005 and 1006 only ever describe a close, they are not sent). */
 export function isSendableCloseCode(code: unknown): code is number {
@@ -31,6 +70,8 @@ export function isSendableCloseCode(code: unknown): code is number {
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const sameParams = (a: Params, b: Params) => JSON.stringify(a) === JSON.stringify(b)
 
 /** Takes in one frame from the app; frames that are not JSON objects are ignored. */
 export function applyMessage(client: MarketClient, text: string): void {
@@ -44,47 +85,87 @@ export function applyMessage(client: MarketClient, text: string): void {
   if (Array.isArray(msg.sub)) {
     for (const item of msg.sub) {
       if (!isRecord(item)) continue
-      for (const [name, params] of Object.entries(item)) client.subs.set(name, isRecord(params) ? params : {})
+      for (const [name, value] of Object.entries(item)) {
+        const params = isRecord(value) ? value : {}
+        const list = client.subs.get(name) ?? []
+        if (!list.some((p) => sameParams(p, params))) client.subs.set(name, [...list, params])
+      }
     }
   }
   if (Array.isArray(msg.fetchSub))
     for (const name of msg.fetchSub) if (typeof name === 'string') client.fetchSub.add(name)
-  // "market.<symbol>.<name>.<period>"
+  // "market.<symbol>.<name>.<period>", the period by its request name
   if (typeof msg.unsub === 'string') {
-    const [, symbol, name = ''] = msg.unsub.split('.')
-    const params = name ? client.subs.get(name) : undefined
-    if (params && (params.symbol === undefined || params.symbol === symbol)) client.subs.delete(name)
+    const match = /^market\.(.+)\.([A-Za-z]+)\.([^.]+)$/.exec(msg.unsub)
+    if (!match) return
+    const [, symbol = '', name = '', period = ''] = match
+    const socketPeriod = (KLINE_PERIODS as Record<string, string>)[period]
+    const kept = (client.subs.get(name) ?? []).filter(
+      (p) =>
+        !((p.symbol === undefined || p.symbol === symbol) && (name !== 'kline' || p.period === socketPeriod)),
+    )
+    if (kept.length) client.subs.set(name, kept)
+    else client.subs.delete(name)
   }
 }
 
 export async function startMarket(opts: { host: string; port: number }): Promise<Market> {
-  const wss = new WebSocketServer({ host: opts.host, port: opts.port, path: MARKET_PATH })
-  await new Promise<void>((resolve, reject) => {
-    wss.once('listening', resolve)
-    wss.once('error', reject)
-  })
   const clients = new Set<MarketClient>()
-  wss.on('connection', (socket) => {
-    const client: MarketClient = { socket, subs: new Map(), fetchSub: new Set() }
-    clients.add(client)
-    socket.on('message', (raw, isBinary) => {
-      if (!isBinary) applyMessage(client, raw.toString())
+  const frames: ReceivedFrame[] = []
+  let nextId = 1
+  let wss: WebSocketServer | null = null
+  let port = opts.port
+
+  async function listen(): Promise<void> {
+    const server = new WebSocketServer({ host: opts.host, port, path: MARKET_PATH })
+    await new Promise<void>((resolve, reject) => {
+      server.once('listening', resolve)
+      server.once('error', reject)
     })
-    socket.on('close', () => clients.delete(client))
-    socket.on('error', () => clients.delete(client))
-  })
-  const port = (wss.address() as AddressInfo).port
+    server.on('connection', (socket) => {
+      const client: MarketClient = { id: nextId++, socket, subs: new Map(), fetchSub: new Set() }
+      clients.add(client)
+      socket.on('message', (raw, isBinary) => {
+        if (isBinary) return
+        const text = raw.toString()
+        frames.push({ connection: client.id, text, at: Date.now() })
+        if (frames.length > FRAME_LOG_SIZE) frames.splice(0, frames.length - FRAME_LOG_SIZE)
+        applyMessage(client, text)
+      })
+      socket.on('close', () => clients.delete(client))
+      socket.on('error', () => clients.delete(client))
+    })
+    wss = server
+    port = (server.address() as AddressInfo).port
+  }
+
+  function terminateAll(): void {
+    for (const c of clients) c.socket.terminate()
+    clients.clear()
+  }
+
+  async function stop(): Promise<void> {
+    const server = wss
+    if (!server) return
+    wss = null
+    terminateAll()
+    await new Promise<void>((resolve) => server.close(() => resolve()))
+  }
+
+  await listen()
   const host = opts.host.includes(':') ? `[${opts.host}]` : opts.host
   return {
     url: `ws://${host}:${port}${MARKET_PATH}`,
     port,
     clients,
+    frames,
     broadcast(sub, data, accept) {
       const frame = JSON.stringify({ sub, data })
       let sent = 0
       for (const c of clients) {
-        const params = c.subs.get(sub)
-        if (!params || c.socket.readyState !== c.socket.OPEN || (accept && !accept(params))) continue
+        const list = c.subs.get(sub)
+        if (!list?.length || c.socket.readyState !== c.socket.OPEN) continue
+        if (accept && !list.some(accept)) continue
         c.socket.send(frame)
         sent++
       }
@@ -99,10 +180,13 @@ export async function startMarket(opts: { host: string; port: number }): Promise
       }
       return all.length
     },
-    close() {
-      for (const c of clients) c.socket.terminate()
-      clients.clear()
-      return new Promise((resolve) => wss.close(() => resolve()))
+    stop,
+    async start() {
+      if (!wss) await listen()
     },
+    get running() {
+      return wss !== null
+    },
+    close: stop,
   }
 }
