@@ -23,6 +23,7 @@ import {
 import { createState, type SandboxState } from './state.ts'
 import * as account from './rest/account.ts'
 import * as content from './rest/content.ts'
+import * as exchange from './rest/exchange.ts'
 import * as file from './rest/file.ts'
 import * as orb from './rest/orb.ts'
 import * as security from './rest/security.ts'
@@ -39,6 +40,7 @@ const AREAS: RegisterArea[] = [
   wallet.register,
   security.register,
   version.register,
+  exchange.register,
 ]
 
 export interface SandboxOptions {

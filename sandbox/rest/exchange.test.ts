@@ -1,0 +1,338 @@
+// @vitest-environment node
+import BigNumber from 'bignumber.js'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from '../seed.ts'
+import type { Sandbox } from '../server.ts'
+import { post, signIn, startTestSandbox, type AnyEnvelope } from '../testing.ts'
+
+let sb: Sandbox
+let token: string
+
+beforeAll(async () => {
+  sb = await startTestSandbox()
+})
+afterAll(() => sb.close())
+beforeEach(async () => {
+  await post(sb, '/__sandbox/reset', {})
+  // the market holds still unless a test moves it
+  await post(sb, '/__sandbox/market/rate', { ms: 0 })
+  token = await signIn(sb)
+})
+
+const call = async (path: string, body?: unknown, as = token): Promise<AnyEnvelope> =>
+  (await post(sb, path, body, as)).body
+
+const balance = async (coin: string, as = token) => {
+  const { data } = await call(`/app/wallet/assets/get/${coin}`, undefined, as)
+  return { amount: new BigNumber(data.amount), frozen: new BigNumber(data.frozen) }
+}
+
+/** Every account's available and frozen amount of a coin, the market maker's included. */
+function totalOf(coin: string): string {
+  type Holdings = Map<string, { amount: BigNumber; frozen: BigNumber }>
+  const exchange = sb.state.areas.get('exchange') as { makerHoldings: Holdings }
+  const wallet = sb.state.areas.get('wallet') as { wallets: Map<number, { holdings: Holdings }> }
+  let sum = new BigNumber(0)
+  for (const h of [
+    exchange.makerHoldings.get(coin),
+    ...[...wallet.wallets.values()].map((w) => w.holdings.get(coin)),
+  ])
+    if (h) sum = sum.plus(h.amount).plus(h.frozen)
+  return sum.toFixed()
+}
+
+const book = async (symbol = 'QX/USDT') => (await call('/app/exchange/handicap', { symbol, size: 10 })).data
+
+describe('pairs', () => {
+  it('lists every pair with its settings and 24-hour figures, one of them closed', async () => {
+    const { data } = await call('/app/exchange/validExchangeCoin')
+    expect(
+      data.map((i: { exchangeCoin: { symbol: string; enable: number } }) => [
+        i.exchangeCoin.symbol,
+        i.exchangeCoin.enable,
+      ]),
+    ).toEqual([
+      ['WF/USDT', 1],
+      ['HZ/USDT', 0],
+      ['WF/QX', 1],
+      ['HZ/QX', 1],
+      ['QX/USDT', 1],
+    ])
+    const qx = data.at(-1)
+    expect(qx.exchangeCoin).toMatchObject({
+      coinSymbol: 'QX',
+      baseSymbol: 'USDT',
+      coinScale: 4,
+      baseCoinScale: 4,
+    })
+    expect(qx.market24HourResVo).toMatchObject({ symbol: 'QX/USDT' })
+    for (const field of ['open', 'close', 'high', 'low', 'cnyPrice', 'cnyVol'])
+      expect(typeof qx.market24HourResVo[field]).toBe('number')
+    expect(qx.market24HourResVo.high).toBeGreaterThanOrEqual(qx.market24HourResVo.low)
+  })
+
+  it('quotes both sides of an open pair, asks highest first so the best sit last', async () => {
+    const data = await book()
+    expect(data.buyOrders).toHaveLength(10)
+    expect(data.sellOrders).toHaveLength(10)
+    const bids = data.buyOrders.map((l: { price: string }) => Number(l.price))
+    const asks = data.sellOrders.map((l: { price: string }) => Number(l.price))
+    expect(bids).toEqual([...bids].sort((a, b) => b - a))
+    expect(asks).toEqual([...asks].sort((a, b) => b - a))
+    expect(asks.at(-1)).toBeGreaterThan(bids[0])
+    expect(data.sellOrders[0]).toEqual({
+      id: expect.any(Number),
+      price: expect.stringMatching(/^\d+\.\d{4}$/),
+      amount: expect.stringMatching(/^\d+\.\d{4}$/),
+      remainAmount: expect.stringMatching(/^\d+\.\d{4}$/),
+    })
+  })
+})
+
+describe('orders', () => {
+  it('a limit buy below the book rests, freezes its cost, shows in the book and open orders; a cancel gives it back', async () => {
+    const before = await balance('USDT')
+    const bestBid = new BigNumber((await book()).buyOrders[0].price)
+    const price = bestBid.times(0.5).decimalPlaces(4, BigNumber.ROUND_DOWN)
+    expect(
+      (
+        await call('/app/member/exchange/add', {
+          amount: '10.0000',
+          direction: 0,
+          price: price.toFixed(4),
+          symbol: 'QX/USDT',
+          type: 1,
+        })
+      ).success,
+    ).toBe(true)
+    const after = await balance('USDT')
+    expect(before.amount.minus(after.amount).toFixed()).toBe(price.times(10).toFixed())
+    expect(after.frozen.minus(before.frozen).toFixed()).toBe(price.times(10).toFixed())
+
+    const { data: open } = await call('/app/member/exchange/query', {
+      page: 1,
+      symbol: 'QX/USDT',
+      status: ['0'],
+    })
+    expect(open.total).toBe(1)
+    expect(open.rows[0]).toMatchObject({
+      symbol: 'QX/USDT',
+      coinSymbol: 'QX',
+      baseSymbol: 'USDT',
+      direction: 0,
+      type: 1,
+      price: price.toFixed(4),
+      amount: '10.0000',
+      tradedAmount: '0.0000',
+      status: 0,
+    })
+    const size50 = (await call('/app/exchange/handicap', { symbol: 'QX/USDT', size: 50 })).data
+    expect(size50.buyOrders.map((l: { price: string }) => l.price)).toContain(price.toFixed(4))
+
+    expect((await call(`/app/member/exchange/cancelOrder/${open.rows[0].orderId}`)).success).toBe(true)
+    const back = await balance('USDT')
+    expect([back.amount.toFixed(), back.frozen.toFixed()]).toEqual([
+      before.amount.toFixed(),
+      before.frozen.toFixed(),
+    ])
+    expect((await call(`/app/member/exchange/cancelOrder/${open.rows[0].orderId}`)).errMsg).toBe(
+      '订单已完成，无法撤销',
+    )
+    const { data: done } = await call('/app/member/exchange/query', { page: 1, status: [1, 2] })
+    expect(done.rows.map((o: { status: number }) => o.status)).toEqual([2])
+  })
+
+  it('a market sell fills against the bids: coin out, base coin in, every coin’s total unchanged', async () => {
+    const qx = await balance('QX')
+    const usdt = await balance('USDT')
+    const totals = [totalOf('QX'), totalOf('USDT')]
+    expect(
+      (
+        await call('/app/member/exchange/add', {
+          amount: '5.0000',
+          direction: 1,
+          price: '',
+          symbol: 'QX/USDT',
+          type: 0,
+        })
+      ).success,
+    ).toBe(true)
+    const { data } = await call('/app/member/exchange/query', { page: 1, status: [1, 2] })
+    const order = data.rows[0]
+    expect(order).toMatchObject({ type: 0, direction: 1, status: 1, tradedAmount: '5.0000', price: 0 })
+    expect((await balance('QX')).amount.toFixed()).toBe(qx.amount.minus(5).toFixed())
+    expect((await balance('USDT')).amount.toFixed()).toBe(usdt.amount.plus(order.turnover).toFixed())
+    expect([totalOf('QX'), totalOf('USDT')]).toEqual(totals)
+    const { data: detail } = await call(`/app/member/exchange/queryDetail/${order.orderId}`)
+    expect(
+      detail.rows
+        .reduce((s: BigNumber, r: { amount: string }) => s.plus(r.amount), new BigNumber(0))
+        .toFixed(),
+    ).toBe('5')
+    // the trade reached the pair's latest trades
+    const trades = (await call('/app/exchange/trade/page', { symbol: 'QX/USDT', size: 20 })).data
+    expect(trades.rows[0]).toMatchObject({ direction: 1, price: expect.any(String) })
+  })
+
+  it.each([
+    [
+      'not enough balance',
+      { amount: '1000.0000', direction: 0, price: '2.0000', symbol: 'QX/USDT', type: 1 },
+      '余额不足',
+    ],
+    [
+      'below the minimum amount',
+      { amount: '0.0500', direction: 1, price: '3.0000', symbol: 'QX/USDT', type: 1 },
+      '最小下单数量为0.1QX',
+    ],
+    [
+      'below the minimum turnover',
+      { amount: '0.5', direction: 0, price: '', symbol: 'QX/USDT', type: 0 },
+      '最小成交额为1USDT',
+    ],
+    [
+      'a closed pair',
+      { amount: '10.00', direction: 0, price: '0.5000', symbol: 'HZ/USDT', type: 1 },
+      '当前交易未开放',
+    ],
+    ['no such pair', { amount: '1', direction: 0, price: '1', symbol: 'QX/QX', type: 1 }, '交易对不存在'],
+    [
+      'a limit order without price',
+      { amount: '1.0000', direction: 0, price: '', symbol: 'QX/USDT', type: 1 },
+      '请输入正确价格',
+    ],
+    [
+      'an amount that is no number',
+      { amount: '1e3', direction: 1, price: '2', symbol: 'QX/USDT', type: 1 },
+      '请输入正确数量',
+    ],
+  ])('refuses %s', async (_name, body, errMsg) => {
+    const usdt = await balance('USDT')
+    const res = await call('/app/member/exchange/add', body)
+    expect([res.success, res.errMsg]).toEqual([false, errMsg])
+    expect((await balance('USDT')).amount.toFixed()).toBe(usdt.amount.toFixed())
+  })
+
+  it('refuses a sub-account, and another member’s order cannot be cancelled or read', async () => {
+    const sub = await signIn(sb, SEEDED_SUB_ACCOUNTS[0].account, SEEDED_SUB_ACCOUNTS[0].password)
+    const body = { amount: '1.0000', direction: 1, price: '9.0000', symbol: 'QX/USDT', type: 1 }
+    expect((await call('/app/member/exchange/add', body, sub)).errMsg).toBe('子账号无法进行交易')
+    await call('/app/member/exchange/add', body)
+    const id = (await call('/app/member/exchange/query', { page: 1, status: ['0'] })).data.rows[0].orderId
+    expect((await call(`/app/member/exchange/cancelOrder/${id}`, undefined, sub)).errMsg).toBe('订单不存在')
+    expect((await call(`/app/member/exchange/queryDetail/${id}`, undefined, sub)).errMsg).toBe('订单不存在')
+    expect(SEEDED_MEMBER.account).not.toBe(SEEDED_SUB_ACCOUNTS[0].account)
+  })
+
+  it('pages open orders newest first; page 0 answers them all', async () => {
+    for (let i = 0; i < 25; i++)
+      await call('/app/member/exchange/add', {
+        amount: '0.1000',
+        direction: 1,
+        price: (9 + i / 100).toFixed(4),
+        symbol: 'QX/USDT',
+        type: 1,
+      })
+    const page = async (n: number) =>
+      (await call('/app/member/exchange/query', { page: n, symbol: 'QX/USDT', status: ['0'] })).data
+    const [first, second, all] = [await page(1), await page(2), await page(0)]
+    expect([first.rows.length, second.rows.length, all.rows.length, first.total]).toEqual([20, 5, 25, 25])
+    expect(first.rows[0].price).toBe('9.2400')
+    expect([...first.rows, ...second.rows].map((o: { orderId: number }) => o.orderId)).toEqual(
+      all.rows.map((o: { orderId: number }) => o.orderId),
+    )
+  })
+})
+
+describe('bars', () => {
+  it('answers the bars of a period between two times, oldest first, at most 1000', async () => {
+    const end = Math.floor(Date.now() / 1000)
+    const { data } = await call('/app/exchange/kline', {
+      symbol: 'QX/USDT',
+      period: '1min',
+      startTime: end - 6000,
+      endTime: end,
+    })
+    expect(data.length).toBeGreaterThanOrEqual(99)
+    expect(data.length).toBeLessThanOrEqual(101)
+    expect(Object.keys(data[0]).sort()).toEqual([
+      'amount',
+      'close',
+      'count',
+      'high',
+      'id',
+      'low',
+      'open',
+      'vol',
+    ])
+    expect(data.every((b: { id: number }, i: number) => i === 0 || b.id - data[i - 1].id === 60)).toBe(true)
+    expect(
+      data.every(
+        (b: { high: number; low: number; open: number; close: number }) =>
+          b.high >= Math.max(b.open, b.close) && b.low <= Math.min(b.open, b.close),
+      ),
+    ).toBe(true)
+    const long = await call('/app/exchange/kline', {
+      symbol: 'QX/USDT',
+      period: '1min',
+      startTime: 0,
+      endTime: end,
+    })
+    expect(long.data).toHaveLength(1000)
+    expect(
+      (await call('/app/exchange/kline', { symbol: 'QX/USDT', period: '2min', startTime: 0, endTime: end }))
+        .errMsg,
+    ).toBe('参数错误')
+  })
+})
+
+describe('market socket pushes', () => {
+  async function connect(): Promise<{ ws: WebSocket; frames: Array<{ sub: string; data: unknown }> }> {
+    const ws = new WebSocket(sb.wsUrl)
+    const frames: Array<{ sub: string; data: unknown }> = []
+    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())))
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve)
+      ws.once('error', reject)
+    })
+    return { ws, frames }
+  }
+
+  it('each tick pushes what a connection subscribed, for every pair it subscribed and nothing else', async () => {
+    const { ws, frames } = await connect()
+    ws.send(
+      '{"ping":"","sub":[{"handicap":{"symbol":"QX/USDT","size":"10"}},{"entrustTrade":{"symbol":"QX/USDT"}}]}',
+    )
+    ws.send(
+      '{"ping":"","sub":[{"handicap":{"symbol":"WF/USDT","size":"10"}},{"entrustTrade":{"symbol":"WF/USDT"}}]}',
+    )
+    await expect.poll(() => [...sb.market.clients][0]?.subs.get('handicap')?.length).toBe(2)
+    await call('/app/member/exchange/add', {
+      amount: '1.0000',
+      direction: 1,
+      price: '9.0000',
+      symbol: 'QX/USDT',
+      type: 1,
+    })
+    await post(sb, '/__sandbox/market/tick', { count: 1 })
+    await expect.poll(() => frames.length).toBeGreaterThanOrEqual(3)
+    const kinds = frames.map(
+      (f) =>
+        `${f.sub}:${(f.data as { symbol?: string }).symbol ?? (f.data as Array<{ symbol: string }>)[0]?.symbol}`,
+    )
+    expect(kinds.sort()).toEqual(['entrustTrade:QX/USDT', 'handicap:QX/USDT', 'handicap:WF/USDT'])
+    const entrust = frames.find((f) => f.sub === 'entrustTrade')!.data as Array<{ price: string }>
+    expect(entrust.map((o) => o.price)).toEqual(['9.0000'])
+    // the open orders go out only when they changed
+    frames.length = 0
+    await post(sb, '/__sandbox/market/tick', { count: 1 })
+    await expect.poll(() => frames.length).toBe(2)
+    expect(frames.map((f) => f.sub)).toEqual(['handicap', 'handicap'])
+    ws.terminate()
+  })
+
+  it.each([[-1], [10], [60001], ['50']])('refuses the rate %j', async (ms) => {
+    expect((await post(sb, '/__sandbox/market/rate', { ms })).status).toBe(400)
+  })
+})
