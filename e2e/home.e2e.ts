@@ -203,14 +203,16 @@ describe('home tab, signed in', () => {
     await pauseClock(page)
 
     const banners = page.getByTestId('banner')
-    await expect.poll(() => banners.count()).toBe(4)
+    await expect.poll(() => banners.count()).toBe(5)
     // a bare picture path comes from the image host; the seeded third banner names its full address
     const pictures = await banners
       .locator('img')
       .evaluateAll((imgs) =>
         imgs.map((i) => ({ src: i.getAttribute('src'), loaded: (i as HTMLImageElement).naturalWidth > 0 })),
       )
-    expect(pictures.map((p) => p.src)).toEqual([1, 2, 3, 4].map((n) => `${SANDBOX_URL}/img/banner/${n}.png`))
+    expect(pictures.map((p) => p.src)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `${SANDBOX_URL}/img/banner/${n}.png`),
+    )
     await expect
       .poll(() =>
         banners

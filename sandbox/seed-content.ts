@@ -11,12 +11,14 @@ export interface BannerSeed {
   url: string
 }
 
-// One of each kind the home tab handles: an address for the web page viewer, a tab, a page, and none.
+// One of each kind the home tab handles: an address for the web page viewer, a tab, a page, and none; then the
+// trade page, which no menu of the app leads to.
 export const BANNER_SEEDS: readonly BannerSeed[] = [
   { picture: 'banner/1.png', url: 'web' },
   { picture: 'banner/2.png', url: '/pages/orb/index' },
   { picture: 'banner/3.png', fullAddress: true, url: '/pages/home/notice/notice' },
   { picture: 'banner/4.png', url: '' },
+  { picture: 'banner/5.png', url: '/pages/trade/index' },
 ]
 
 /** The download host's agreement page as the web page viewer takes it: "@" stands for "&". */

@@ -52,6 +52,7 @@ it("lists one banner of each kind, pictures by path or by the image host's full 
     { savePath: 'banner/2.png', url: '/pages/orb/index' },
     { savePath: `${sb.urls.img}banner/3.png`, url: '/pages/home/notice/notice' },
     { savePath: 'banner/4.png', url: '' },
+    { savePath: 'banner/5.png', url: '/pages/trade/index' },
   ])
   for (const { savePath } of res.body.data as Array<{ savePath: string }>) {
     const picture = await fetch(savePath.startsWith('http') ? savePath : sb.urls.img + savePath)
