@@ -442,3 +442,43 @@ export async function arriveDeposit(deposit: {
   const body = (await control('/__sandbox/wallet/deposit', deposit)) as { data: Record<string, unknown> }
   return body.data
 }
+
+/** The frames the apps sent on the market socket, oldest first, as the sandbox received them. */
+export interface SocketFrame {
+  connection: number
+  text: string
+  at: number
+}
+
+/** The sandbox's exchange and market socket: how often the market moves, its ticks, the socket and its frames. */
+export const market = {
+  /** ms between two moves of the market with their pushes; 0 holds the market still */
+  rate: (ms: number) => control('/__sandbox/market/rate', { ms }),
+  /** moves the market now (each move pushes what the connections subscribed) */
+  tick: (count = 1) => control('/__sandbox/market/tick', { count }),
+  /** opens (1) or closes (0) a trading pair */
+  pair: (symbol: string, enable: 0 | 1) => control('/__sandbox/exchange/pair', { symbol, enable }),
+  /** drops every socket connection uncleanly (the app sees its socket fail) */
+  dropSockets: () => control('/__sandbox/socket/close', {}),
+  stopSocket: () => control('/__sandbox/socket/stop', {}),
+  startSocket: () => control('/__sandbox/socket/start', {}),
+  clearFrames: () => control('/__sandbox/socket/frames/clear', {}),
+  frames: async (): Promise<SocketFrame[]> => {
+    const res = await fetch(SANDBOX_URL + '/__sandbox/socket/frames')
+    return ((await res.json()) as { data: SocketFrame[] }).data
+  },
+}
+
+/** A REST call to the sandbox as the signed-in member; the reply's envelope. */
+export async function callAs<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any
+  token: string,
+  path: string,
+  body?: unknown,
+): Promise<{ success: boolean; errMsg: string; data: T }> {
+  const res = await fetch(SANDBOX_URL + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-app-token': token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { success: boolean; errMsg: string; data: T }
+}

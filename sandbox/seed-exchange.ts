@@ -19,30 +19,31 @@ export interface PairSeed {
   minVolume: string
   /** the least turnover of a market buy */
   minTurnover: string
-  /** the half-spread of the market maker's quotes, as a fraction of the price */
+  /** the step between the market maker's quotes, as a fraction of the starting price */
   spread: number
 }
 
 // Listed in this order: the app groups them by base coin in order of first appearance (USDT, then QX) and takes
-// the last open one as the default pair.
+// the last open one as the default pair. The trade page's book writes prices with the amount places, so each pair's
+// amount places hold its prices too.
 export const PAIR_SEEDS: readonly PairSeed[] = [
   {
     symbol: 'WF/USDT',
     coin: 'WF',
     base: 'USDT',
-    coinScale: 2,
-    baseCoinScale: 5,
+    coinScale: 4,
+    baseCoinScale: 4,
     enable: 1,
-    price: '0.09400',
+    price: '0.0940',
     minVolume: '10',
     minTurnover: '1',
-    spread: 0.002,
+    spread: 0.0025,
   },
   {
     symbol: 'HZ/USDT',
     coin: 'HZ',
     base: 'USDT',
-    coinScale: 2,
+    coinScale: 4,
     baseCoinScale: 4,
     enable: 0,
     price: '0.6100',
@@ -54,22 +55,22 @@ export const PAIR_SEEDS: readonly PairSeed[] = [
     symbol: 'WF/QX',
     coin: 'WF',
     base: 'QX',
-    coinScale: 2,
-    baseCoinScale: 6,
+    coinScale: 5,
+    baseCoinScale: 5,
     enable: 1,
-    price: '0.040000',
+    price: '0.04000',
     minVolume: '10',
     minTurnover: '0.5',
-    spread: 0.002,
+    spread: 0.003,
   },
   {
     symbol: 'HZ/QX',
     coin: 'HZ',
     base: 'QX',
-    coinScale: 2,
-    baseCoinScale: 5,
+    coinScale: 4,
+    baseCoinScale: 4,
     enable: 1,
-    price: '0.25960',
+    price: '0.2596',
     minVolume: '1',
     minTurnover: '0.5',
     spread: 0.002,
