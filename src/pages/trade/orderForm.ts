@@ -1,6 +1,7 @@
 // The order form's arithmetic, in exact decimals: the turnover from price and amount, the amount from a typed
 // turnover, the balance steps, the checks before an order goes out and the order as it is sent.
 import BigNumber from 'bignumber.js'
+import { isAmountText } from '@/common/guards'
 import { toDecimal } from '@/common/utils'
 import type { Amount, Direction, OrderRequest, OrderType } from '@/api/exchange'
 
@@ -12,15 +13,13 @@ const Decimal = BigNumber.clone({
   ROUNDING_MODE: BigNumber.ROUND_DOWN,
 })
 
-const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
-
 export type FormValue = Amount | null | undefined
 
 /** The value as an exact decimal; null for the empty text and anything that is not a number. */
 export function decimalOf(value: FormValue): BigNumber | null {
   let n: BigNumber
   if (typeof value === 'number') n = new Decimal(value)
-  else if (typeof value === 'string' && NUMBER_TEXT.test(value)) n = new Decimal(value)
+  else if (isAmountText(value)) n = new Decimal(value)
   else return null
   return n.isFinite() ? n : null
 }

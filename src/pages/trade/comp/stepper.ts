@@ -1,13 +1,10 @@
 // The number stepper's arithmetic: how a value is written in the box, what a tap on minus or plus makes of the
 // shown text, and how a typed text is bounded when the box loses focus. All of it in exact decimals.
 import BigNumber from 'bignumber.js'
+import { isAmountText } from '@/common/guards'
 
 // never exponent notation, whatever the size
 const Decimal = BigNumber.clone({ EXPONENTIAL_AT: 1e9, RANGE: 1000 })
-
-// A decimal number as typed or sent: an optional sign, digits with an optional fraction, an optional exponent.
-// Blanks, "Infinity", hex and the empty text are not numbers.
-const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
 
 export type StepperValue = number | string | null | undefined
 
@@ -21,7 +18,7 @@ export interface Bounds {
 export function readNumber(value: StepperValue): BigNumber | null {
   let n: BigNumber
   if (typeof value === 'number') n = new Decimal(value)
-  else if (typeof value === 'string' && NUMBER_TEXT.test(value)) n = new Decimal(value)
+  else if (isAmountText(value)) n = new Decimal(value)
   else return null
   return n.isFinite() ? n : null
 }
