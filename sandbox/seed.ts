@@ -1,4 +1,5 @@
 // The members every fresh sandbox starts with. Tests, the README and the start script sign in with these.
+import { TEAM_SEEDS } from './seed-profile.ts'
 
 export const SEEDED_PASSWORD = 'Morvane2026'
 
@@ -95,4 +96,6 @@ export const MEMBER_SEEDS: readonly MemberSeed[] = [
     createTime: '2025-12-01T10:47:00+08:00',
   },
   { ...SEEDED_AUTHENTICATOR_MEMBER, subFlow: 0, createTime: '2026-01-08T15:20:00+08:00' },
+  // the seeded member's community
+  ...TEAM_SEEDS,
 ]

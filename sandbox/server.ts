@@ -26,6 +26,7 @@ import * as content from './rest/content.ts'
 import * as exchange from './rest/exchange.ts'
 import * as file from './rest/file.ts'
 import * as orb from './rest/orb.ts'
+import * as profile from './rest/profile.ts'
 import * as security from './rest/security.ts'
 import * as session from './rest/session.ts'
 import * as version from './rest/version.ts'
@@ -38,6 +39,7 @@ const AREAS: RegisterArea[] = [
   content.register,
   orb.register,
   wallet.register,
+  profile.register,
   security.register,
   version.register,
   exchange.register,

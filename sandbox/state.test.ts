@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { hashPassword, verifyPassword } from './passwords.ts'
-import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_PASSWORD, SEEDED_SUB_ACCOUNTS } from './seed.ts'
+import {
+  MEMBER_SEEDS,
+  SEEDED_EMAIL_MEMBER,
+  SEEDED_MEMBER,
+  SEEDED_PASSWORD,
+  SEEDED_SUB_ACCOUNTS,
+} from './seed.ts'
 import { addMember, areaData, createState, findMember, newRecode, resetState, toMemberInfo } from './state.ts'
 
 describe('passwords', () => {
@@ -58,11 +64,13 @@ describe('state', () => {
     state.sessions.set('t', SEEDED_MEMBER.id)
     resetState(state)
     expect(state.members).toBe(members)
-    expect(state.members.size).toBe(5)
+    expect(state.members.size).toBe(MEMBER_SEEDS.length)
     expect(state.members.get(SEEDED_MEMBER.id)!.level).toBe(3)
     expect(state.sessions.size).toBe(0)
     expect(areaData(state, 'wallet', () => ({ balance: 1 })).balance).toBe(1)
-    expect(addMember(state, { account: 'again@morvane.com', passwordHash: 'x' }).id).toBe(100006)
+    expect(addMember(state, { account: 'again@morvane.com', passwordHash: 'x' }).id).toBe(
+      Math.max(...MEMBER_SEEDS.map((s) => s.id)) + 1,
+    )
   })
 
   it('counts direct invitees and the whole community, leaving sub-accounts out', () => {
@@ -76,7 +84,8 @@ describe('state', () => {
       parentId: grandchild.id,
       inviterId: grandchild.id,
     })
-    expect(toMemberInfo(state, main)).toMatchObject({ rnums: 1, teamnums: 2 })
+    // the seeded community: five invited directly, nine in all, and now the grandchild
+    expect(toMemberInfo(state, main)).toMatchObject({ rnums: 5, teamnums: 10 })
     expect(toMemberInfo(state, email)).toMatchObject({ rnums: 1, teamnums: 1 })
     expect(toMemberInfo(state, grandchild)).toMatchObject({ rnums: 0, teamnums: 0 })
   })

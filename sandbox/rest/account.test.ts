@@ -202,7 +202,13 @@ describe('registration', () => {
       const info = (await post(sb, '/app/member/findMemberInfo', undefined, token)).body.data
       expect(info).toMatchObject({ account, level: 0, recode: member.recode, payPwdState: false })
       const inviter = await signIn(sb)
-      expect((await post(sb, '/app/member/findMemberInfo', undefined, inviter)).body.data.rnums).toBe(2)
+      const invited = [...sb.state.members.values()].filter(
+        (m) => m.inviterId === SEEDED_MEMBER.id && m.parentId === null,
+      )
+      expect(invited.map((m) => m.account)).toContain(account)
+      expect((await post(sb, '/app/member/findMemberInfo', undefined, inviter)).body.data.rnums).toBe(
+        invited.length,
+      )
       // the code is used up
       expect((await readCode(account, 'register')).status).toBe(404)
     },

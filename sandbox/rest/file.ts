@@ -44,9 +44,30 @@ export function sniffPicture(head: Buffer): PictureKind | null {
 const declaredOk = (mimetype: string) =>
   mimetype === '' || mimetype === 'application/octet-stream' || mimetype.startsWith('image/')
 
-const uploadsOf = (ctx: SandboxContext) => areaData(ctx.state, 'uploads', () => new Map<string, string>())
+interface StoredUpload {
+  type: string
+  /** the member who uploaded it */
+  owner: number
+}
+
+const uploadsOf = (ctx: SandboxContext) =>
+  areaData(ctx.state, 'uploads', () => new Map<string, StoredUpload>())
+
+const UPLOAD_PREFIX = 'upload/'
+
+/** True when `savePath` names a picture that this member uploaded (and a reset has not forgotten). */
+export function isUploadOf(ctx: SandboxContext, savePath: unknown, memberId: number): boolean {
+  if (typeof savePath !== 'string' || !savePath.startsWith(UPLOAD_PREFIX)) return false
+  return uploadsOf(ctx).get(savePath.slice(UPLOAD_PREFIX.length))?.owner === memberId
+}
+
+/** The image host's address of a stored path. */
+export function imageAddress(ctx: SandboxContext, savePath: string): string {
+  return ctx.urls.img + savePath
+}
 
 async function upload(ctx: SandboxContext, request: FastifyRequest) {
+  const owner = ctx.signedIn(request).id
   let part: MultipartFile | undefined
   try {
     part = await request.file({ limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
@@ -68,8 +89,9 @@ async function upload(ctx: SandboxContext, request: FastifyRequest) {
   if (!kind || !declaredOk(part.mimetype)) return fail(UNSUPPORTED)
   const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
   await writeFile(join(ctx.uploadDir, name), content)
-  uploadsOf(ctx).set(name, kind.type)
-  return ok({ url: `${ctx.urls.img}upload/${name}`, savePath: `upload/${name}` })
+  uploadsOf(ctx).set(name, { type: kind.type, owner })
+  const savePath = UPLOAD_PREFIX + name
+  return ok({ url: imageAddress(ctx, savePath), savePath })
 }
 
 export function register(app: FastifyInstance, ctx: SandboxContext): void {
@@ -79,7 +101,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   // only names this sandbox handed out (and not forgotten by a reset) are served
   app.get<{ Params: { name: string } }>('/img/upload/:name', async (request, reply: FastifyReply) => {
-    const type = uploadsOf(ctx).get(request.params.name)
+    const type = uploadsOf(ctx).get(request.params.name)?.type
     if (!type) return reply.code(404).send(fail('文件不存在', 404))
     const body = await readFile(join(ctx.uploadDir, request.params.name))
     return reply.headers({ 'x-content-type-options': 'nosniff' }).type(type).send(body)

@@ -91,8 +91,9 @@ describe('member record', () => {
       subFlow: 0,
       googleAuthEnable: false,
       payPwdState: false,
-      rnums: 1,
-      teamnums: 1,
+      // the seeded community: five invited directly, nine in all
+      rnums: 5,
+      teamnums: 9,
     })
     const text = JSON.stringify(res.body)
     const member = sb.state.members.get(SEEDED_MEMBER.id)!
