@@ -4,6 +4,7 @@ vi.mock('@/platform/media', () => ({
   chooseImage: vi.fn(),
   deviceCompress: vi.fn(),
   compressImage: vi.fn(),
+  releaseFile: vi.fn(),
 }))
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
@@ -39,6 +40,7 @@ describe('choosing a picture', () => {
     expect(pick).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'], sourceType: ['album'] })
     expect(service).toHaveBeenCalledWith({ src: CHOSEN, targetSize: 300 })
     expect(fallback).not.toHaveBeenCalled()
+    expect(media.releaseFile).toHaveBeenCalledWith(CHOSEN)
     // the indicator stays up for the upload that follows
     expect(showLoading).toHaveBeenCalledTimes(1)
     expect(hideLoading).not.toHaveBeenCalled()
@@ -83,6 +85,7 @@ describe('uploading it', () => {
       savePath: 'upload/a.jpg',
     })
     expect(send).toHaveBeenCalledWith('/api/file/upload', { filePath: 'blob:small', name: 'file' })
+    expect(media.releaseFile).toHaveBeenCalledWith('blob:small')
   })
 
   it.each([

@@ -35,14 +35,20 @@ export async function chooseImage(): Promise<string | null> {
   }
   if (!path) return null
   showLoading()
+  let output: string
   const compressed = await media.deviceCompress({ src: path, targetSize: COMPRESS_TARGET })
-  if (compressed.code === 1 && compressed.tempFilePath) return compressed.tempFilePath
-  try {
-    return (await media.compressImage({ src: path, quality: FALLBACK_QUALITY })).tempFilePath
-  } catch {
-    hideLoading()
-    return null
+  if (compressed.code === 1 && compressed.tempFilePath) output = compressed.tempFilePath
+  else {
+    try {
+      output = (await media.compressImage({ src: path, quality: FALLBACK_QUALITY })).tempFilePath
+    } catch {
+      hideLoading()
+      media.releaseFile(path)
+      return null
+    }
   }
+  if (output !== path) media.releaseFile(path)
+  return output
 }
 
 /**
@@ -52,6 +58,8 @@ export async function chooseImage(): Promise<string | null> {
  */
 export async function uploadImg(url: string, filePath: string): Promise<UploadResult | null> {
   const [err, res] = await pageTools.to(upload<ApiResult<unknown>>(url, { filePath, name: 'file' }))
+  // the file has been sent (or refused): the stored picture is what the page shows from now on
+  media.releaseFile(filePath)
   const data = err ? undefined : res.data
   if (!isRecord(data) || typeof data.savePath !== 'string' || data.savePath === '') {
     hideLoading()

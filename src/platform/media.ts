@@ -179,6 +179,11 @@ export async function compressImage(options: CompressImageOptions): Promise<{ te
   return { tempFilePath: URL.createObjectURL(blob) }
 }
 
+/** Lets go of a local picture this layer handed out; anything else is left alone. */
+export function releaseFile(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+}
+
 // ---- preview -------------------------------------------------------------------------------------------------
 
 export interface PreviewImageOptions {
