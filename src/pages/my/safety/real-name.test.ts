@@ -178,6 +178,20 @@ describe('submitting', () => {
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('does not go back for a page the member has already left', async () => {
+    vi.useFakeTimers()
+    await open({})
+    await fill('张三', '110105194912310')
+    await upload('front', 'upload/f.jpg')
+    await upload('back', 'upload/b.jpg')
+    send.mockReturnValueOnce(Promise.resolve({ success: true, data: true }))
+    await tapSubmit()
+    page!.close()
+    page = null
+    vi.advanceTimersByTime(2000)
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
   it('stays open after a refused save', async () => {
     vi.useFakeTimers()
     await open({})
