@@ -482,3 +482,20 @@ export async function callAs<T = any>( // eslint-disable-line @typescript-eslint
   })
   return (await res.json()) as { success: boolean; errMsg: string; data: T }
 }
+
+/** Posts to one of the sandbox's test-only routes ("/__sandbox/..."), such as an operator's decision. */
+export async function sandboxControl(path: string, body: unknown = {}): Promise<unknown> {
+  return control(path, body)
+}
+
+export interface PickedFile {
+  name: string
+  mimeType: string
+  buffer: Buffer
+}
+
+/** Taps what opens the app's picture picker and hands it the file, as a member choosing it would. */
+export async function pickFile(page: Page, tap: () => Promise<void>, file: PickedFile): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()])
+  await chooser.setFiles(file)
+}
