@@ -1,24 +1,20 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { expectLinearGrowth } from './growth'
 
-// Work that takes `n * n` steps: what a backtracking pattern or a rescanning loop costs.
-function quadratic(n: number): number {
-  let sum = 0
-  for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) sum += i ^ j
-  return sum
-}
-
+// The clock is ours here: each "check" moves it by what its work would cost, so the verdicts do not depend on how
+// busy the machine is.
 describe('expectLinearGrowth', () => {
-  it('passes work that grows with its input and fails work that grows with its square', () => {
-    const text = (n: number) => 'ab'.repeat(n)
-    expectLinearGrowth(text, (t) => void t.split('').reverse().join(''), 1_000_000)
-    expect(() =>
-      expectLinearGrowth(
-        (n) => n,
-        (n) => void quadratic(n),
-        20_000,
-        { tries: 1 },
-      ),
-    ).toThrow(/long input/)
+  let now = 0
+  const costs = (ms: (n: number) => number) => (n: number) => void (now += ms(n))
+
+  it.each([
+    ['work that grows with its input passes', (n: number) => n / 1000, false],
+    ['work that grows with its square fails', (n: number) => (n * n) / 1e8, true],
+    ['work under the floor passes whatever its growth', (n: number) => (n * n) / 1e10, false],
+  ])('%s', (_what, ms, fails) => {
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const run = () => expectLinearGrowth((n) => n, costs(ms), 100_000)
+    if (fails) expect(run).toThrow(/long input/)
+    else expect(run).not.toThrow()
   })
 })
