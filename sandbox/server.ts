@@ -29,6 +29,7 @@ import * as orb from './rest/orb.ts'
 import * as profile from './rest/profile.ts'
 import * as security from './rest/security.ts'
 import * as session from './rest/session.ts'
+import * as subaccount from './rest/subaccount.ts'
 import * as version from './rest/version.ts'
 import * as wallet from './rest/wallet.ts'
 
@@ -43,6 +44,7 @@ const AREAS: RegisterArea[] = [
   security.register,
   version.register,
   exchange.register,
+  subaccount.register,
 ]
 
 export interface SandboxOptions {
