@@ -499,3 +499,25 @@ export async function pickFile(page: Page, tap: () => Promise<void>, file: Picke
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()])
   await chooser.setFiles(file)
 }
+
+/** Sets the member's pay password as the pay-password page does: a "set-paypwd" code, then the form. */
+export async function setPayPassword(member: SignedIn, paypwd: string): Promise<void> {
+  const account = String(member.member.account)
+  await askAs(member, '/app/captcha/auth/set-paypwd', { areaCode: '86', myDevice: 'app', account })
+  const code = await sentCode(account, 'set-paypwd')
+  await askAs(member, '/app/password/paypwd', { code, paypwd, paypwdtwo: paypwd, account })
+  const record = await askAs<{ payPwdState?: unknown }>(member, '/app/member/findMemberInfo')
+  if (record.payPwdState !== true) throw new Error('the pay password was not set')
+}
+
+/**
+ * Waits until every slide, fade and roll on the page has come to its end (spinners, which turn for ever, aside),
+ * so that a screenshot shows where things land.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
+}

@@ -258,6 +258,21 @@ export interface OrderSeed {
   awardTime?: number
 }
 
+/** Older grabs of the main account, settled, so its settled orders run over more than one page. */
+const SETTLED_GRABS: readonly OrderSeed[] = Array.from({ length: 24 }, (_, i) => {
+  const amount = 200 + (i % 5) * 100
+  return {
+    termName: `第${119 - Math.floor(i / 2)}期`,
+    bookOrBuy: 1,
+    buyState: 2,
+    advanceAmount: String(amount),
+    // grabbed at a fuel rate of 0.02 and a QX/WF ratio of 25
+    gasPrice: String(amount / 2),
+    createTime: at('2026-12-10T10:00:00+08:00') - i * 26 * HOUR,
+    awardTime: at('2026-12-11T10:00:00+08:00') - i * 26 * HOUR,
+  }
+})
+
 export const ORDER_SEEDS: ReadonlyMap<number, readonly OrderSeed[]> = new Map([
   [
     SEEDED_MEMBER.id,
@@ -384,6 +399,7 @@ export const ORDER_SEEDS: ReadonlyMap<number, readonly OrderSeed[]> = new Map([
         createTime: at('2026-12-12T19:20:00+08:00'),
         accountTime: at('2026-12-15T09:00:00+08:00'),
       },
+      ...SETTLED_GRABS,
     ],
   ],
   [

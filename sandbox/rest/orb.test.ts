@@ -365,15 +365,29 @@ describe('default follow mode', () => {
 
 describe('orders, awards and figures', () => {
   it.each([
-    [0, 0, ['第130期', '第128期', '第129期']],
-    [1, '', ['第126期', '第124期', '第126期', '第125期']],
-    [1, 0, ['第126期', '第125期']],
-    [2, '', ['第122期', '第121期', '第122期', '第121期']],
-    [3, '', ['第120期', '第120期']],
-  ])('orders in state %s from source %j', async (buyState, bookOrBuy, names) => {
-    const rows = (await call('/app/bookterm/findPage', { page: 1, size: 20, buyState, bookOrBuy })).body.data
-      .rows
-    expect(rows.map((o: { termName: string }) => o.termName)).toEqual(names)
+    [0, 0, 3, ['第130期', '第128期', '第129期']],
+    [1, '', 4, ['第126期', '第124期', '第126期', '第125期']],
+    [1, 0, 2, ['第126期', '第125期']],
+    [2, '', 28, ['第122期', '第121期', '第122期', '第121期', '第119期', '第119期', '第118期']],
+    [2, 0, 2, ['第122期', '第121期']],
+    [3, '', 2, ['第120期', '第120期']],
+  ])('orders in state %s from source %j, newest first', async (buyState, bookOrBuy, total, first) => {
+    const page = (await call('/app/bookterm/findPage', { page: 1, size: 20, buyState, bookOrBuy })).body.data
+    expect(page.total).toBe(total)
+    expect(page.rows).toHaveLength(Math.min(total, 20))
+    expect(page.rows.slice(0, first.length).map((o: { termName: string }) => o.termName)).toEqual(first)
+  })
+
+  it('pages the settled orders: the second page holds the rest, oldest last', async () => {
+    const query = { size: 20, buyState: 2, bookOrBuy: '' }
+    const second = (await call('/app/bookterm/findPage', { page: 2, ...query })).body.data.rows
+    expect(second).toHaveLength(8)
+    expect(second.at(-1)).toMatchObject({
+      termName: '第108期',
+      bookOrBuy: 1,
+      advanceAmount: 500,
+      gasPrice: 250,
+    })
   })
 
   it('a booking left without a source or times is sent without them', async () => {
