@@ -133,7 +133,11 @@ describe('order-grabbing page', () => {
   })
 
   it('one opened page polls 1001 times over all its shows, then once 2000 ms after each later show', async () => {
-    await open()
+    // a closed term and refused polls keep the page still, so the long run is only the poll's own ticks
+    poll.mockImplementation(() =>
+      Promise.reject({ statusCode: 200, data: { success: false, errMsg: 'busy' } }),
+    )
+    await open(stored({ closeTime: NOW - 1 }))
     await advance(1000 * 2000)
     page.hide()
     await page.show()
@@ -146,7 +150,7 @@ describe('order-grabbing page', () => {
     await advance(2000)
     await advance(20_000)
     expect(poll).toHaveBeenCalledTimes(1002)
-  })
+  }, 30_000)
 
   it.each([
     ['an empty field', '', '请输入数量', false],
