@@ -2,7 +2,7 @@
 import { app, chat, device, events, logFailure, navigation } from '@/platform'
 import { deployment } from '@/config'
 import { LOGIN_PAGE } from '@/config/routes'
-import { throttle } from '@/common/utils'
+import { throttle } from '@/common/lock'
 import { useCommonStore, useLoginStore } from '@/store'
 import { handleUpdater } from '@/updater'
 import { startMarketSocket } from '@/common/marketSocket'

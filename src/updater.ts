@@ -3,7 +3,7 @@
 // version is newer slides in the home tab's update popup. The rules the popup follows (forced update, full
 // package, which road a package takes) sit here too, beside the check that feeds them.
 import { isRecord, isSet, numberOf, sameValue, textOf } from '@/common/guards'
-import { throttle } from '@/common/utils'
+import { throttle } from '@/common/lock'
 import { pathSegment } from '@/api/types'
 import { app, device, events, navigation, ui } from '@/platform'
 import { post, type ApiResult } from '@/store/http'

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/common/utils', () => ({ msg: vi.fn() }))
+vi.mock('@/common/toast', () => ({ msg: vi.fn() }))
 vi.mock('@/platform/net', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/net')>()),
   request: vi.fn(),
 }))
 
-import { msg } from '@/common/utils'
+import { msg } from '@/common/toast'
 import { config } from '@/config'
 import { secureStorage } from '@/platform/storage'
 import contentApi, { article_get, bqrank, market_price_ratio, news_hot } from './content'

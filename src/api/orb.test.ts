@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/common/utils', () => ({ msg: vi.fn() }))
+vi.mock('@/common/toast', () => ({ msg: vi.fn() }))
 vi.mock('@/platform/net', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/net')>()),
   request: vi.fn(),
 }))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-import { msg } from '@/common/utils'
+import { msg } from '@/common/toast'
 import { config } from '@/config'
 import type * as net from '@/platform/net'
 import { showLoading } from '@/platform/ui'

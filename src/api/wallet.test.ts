@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/common/utils', () => ({ msg: vi.fn() }))
+vi.mock('@/common/toast', () => ({ msg: vi.fn() }))
 vi.mock('@/platform/net', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/net')>()),
   request: vi.fn(),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/common/utils', () => ({ msg: vi.fn() }))
+vi.mock('@/common/toast', () => ({ msg: vi.fn() }))
 vi.mock('@/platform/net', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/net')>()),
   request: vi.fn(),
@@ -9,7 +9,7 @@ vi.mock('@/platform/net', async (importOriginal) => ({
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 import { createPinia, setActivePinia } from 'pinia'
-import { msg } from '@/common/utils'
+import { msg } from '@/common/toast'
 import { config } from '@/config'
 import { events } from '@/platform/events'
 import * as net from '@/platform/net'

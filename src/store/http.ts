@@ -3,7 +3,7 @@
 // service's reply envelope. It raises "logout" when a call needs a token and there is none, and when the
 // server says the sign-in has ended. Its error toasts are the only error texts most pages show.
 import { config } from '@/config'
-import { msg } from '@/common/utils'
+import { msg } from '@/common/toast'
 import { isRecord as isBody, isSet, sameValue } from '@/common/guards'
 import { events } from '@/platform/events'
 import * as net from '@/platform/net'

@@ -22,7 +22,7 @@ vi.mock('@/platform/storage', async (importOriginal) => {
 
 const device = vi.hoisted(() => ({ language: 'zh-CN' }))
 vi.mock('@/platform/device', () => ({ getSystemInfoSync: () => ({ language: device.language }) }))
-vi.mock('@/common/utils', () => ({ msg: vi.fn() }))
+vi.mock('@/common/toast', () => ({ msg: vi.fn() }))
 
 import { secureStorage, storage } from '@/platform/storage'
 import {

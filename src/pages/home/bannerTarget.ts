@@ -1,6 +1,6 @@
 // Where a tap on a home banner leads, decided from the banner's `url` alone.
 import { app, navigation } from '@/platform'
-import { strExists } from '@/common/utils'
+import { strExists } from '@/common/text'
 import { TAB_PAGES } from '@/config/routes'
 
 export const WEBVIEW_PAGE = '/pages/home/webview'

@@ -1,7 +1,7 @@
 // The home tab's latest notice: the record it stores, the one line its bar scrolls, and the one-time popup
 // that remembers, per device, which notice times have already popped up.
 import { storage as appStorage, type KeyValueStorage } from '@/platform'
-import { removeWordXml } from '@/common/utils'
+import { removeWordXml } from '@/common/text'
 import { isRecord, isSet, type PlainRecord } from '@/common/guards'
 import type { NoticeRecord } from '@/store'
 

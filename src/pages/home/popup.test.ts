@@ -10,14 +10,11 @@ vi.mock('@/platform/app', async (importOriginal) => ({
   openExternal: vi.fn(),
   restart: vi.fn(),
 }))
-vi.mock('@/common/utils', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/utils')>()),
-  msg: vi.fn(),
-}))
+vi.mock('@/common/toast', () => ({ msg: vi.fn() }))
 
 import { createPinia, setActivePinia } from 'pinia'
 import { config } from '@/config'
-import { msg } from '@/common/utils'
+import { msg } from '@/common/toast'
 import { events } from '@/platform/events'
 import * as net from '@/platform/net'
 import { installPackage, openExternal, restart } from '@/platform/app'

@@ -1,0 +1,71 @@
+// Amounts as the app shows and sends them, on exact decimals. The decimal library loads with this module only,
+// so screens that show no amount do not wait for it.
+import BigNumber from 'bignumber.js'
+import { isAmountText, isSet } from './guards'
+
+export type AmountValue = number | string | boolean | null | undefined
+/** 1 cuts toward zero, 0 rounds away from zero. */
+export type RoundingMode = 0 | 1
+
+// Our own decimal context: never exponent notation, and exponents beyond a thousand places overflow
+// to "not a number" (or underflow to zero) instead of writing a string of a billion digits.
+const Decimal = BigNumber.clone({
+  EXPONENTIAL_AT: 1e9,
+  RANGE: 1000,
+  FORMAT: { groupSeparator: ',', groupSize: 3, decimalSeparator: '.', prefix: '', suffix: '' },
+})
+
+function toNumber(value: AmountValue): BigNumber | null {
+  let n: BigNumber
+  if (typeof value === 'number') n = new Decimal(value)
+  else if (isAmountText(value)) n = new Decimal(value)
+  else return null
+  return n.isFinite() ? n : null
+}
+
+// An empty amount (absent, the number 0, false, the empty text) shows "0.00"; the text "0" is an amount.
+const isEmptyAmount = (value: AmountValue): boolean => !isSet(value)
+
+// Scales sometimes arrive from the server as text; anything that is not a sane scale takes the default.
+function placesOf(places: number): number {
+  const n = Number(places)
+  return Number.isInteger(n) && n >= 0 && n <= 100 ? n : 2
+}
+
+function roundTo(value: AmountValue, places: number, mode: RoundingMode, grouped: boolean): string {
+  if (isEmptyAmount(value)) return '0.00'
+  const n = toNumber(value)
+  if (!n) return 'NaN'
+  const dp = placesOf(places)
+  const rm = mode === 0 ? BigNumber.ROUND_UP : BigNumber.ROUND_DOWN
+  const text = grouped ? n.toFormat(dp, rm) : n.toFixed(dp, rm)
+  // A negative amount that rounds to nothing shows as zero, not "-0.00".
+  return text.startsWith('-') && !/[1-9]/.test(text) ? text.slice(1) : text
+}
+
+/** Amount with `places` decimals and "," between groups of three integer digits; "0.00" when empty. */
+export function toFormat(value: AmountValue, places = 2, mode: RoundingMode = 1): string {
+  return roundTo(value, places, mode, true)
+}
+
+/** As `toFormat`, without grouping. */
+export function toFixed(value: AmountValue, places = 2, mode: RoundingMode = 1): string {
+  return roundTo(value, places, mode, false)
+}
+
+/**
+ * The value as text cut (never rounded) to exactly `places` decimals; with 0 places a trailing point
+ * stays ("12."). False when the value is not a number.
+ */
+export function toDecimal(value: AmountValue, places = 2): string | false {
+  const n = toNumber(value)
+  if (!n) return false
+  const dp = placesOf(places)
+  // Written out in plain notation first, so "1e5" and 1e-7 are cut as the numbers they are.
+  let text = n.toFixed()
+  const point = text.indexOf('.')
+  if (point > 0) text = text.slice(0, point + 1 + dp)
+  else text += '.'
+  const decimals = text.length - text.indexOf('.') - 1
+  return text + '0'.repeat(dp - decimals)
+}
