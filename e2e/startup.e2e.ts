@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
+  builtFile,
   closeBrowser,
   newPhone,
   openApp,
@@ -70,6 +71,27 @@ describe('start-up', () => {
     expect((await pageStack(page)).filter((p) => p.path === '/pages/login/index')).toHaveLength(1)
     const sent = (await sandbox.requests('/app/*')) as { data: unknown[] }
     expect(sent.data).toEqual([])
+  })
+
+  it("fetches the home tab's code during the splash, and creates nothing of the tab before the switch", async () => {
+    const { page } = phone
+    const homeCode = [builtFile('src/pages/home/index.vue'), builtFile('src/pages/home/popup.vue')]
+    const fetched: string[] = []
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+    await openApp(phone, { resume: false })
+    await page.clock.runFor(900)
+    expect(fetched.filter((path) => homeCode.includes(path))).toEqual([])
+
+    await page.clock.runFor(200)
+    await expect.poll(() => homeCode.filter((path) => fetched.includes(path))).toEqual(homeCode)
+    await page.clock.runFor(3700)
+    expect(await visiblePages()).toEqual(['/pages/startup/startup'])
+    expect(await page.locator('[data-page="/pages/home/index"], [data-sub-window]').count()).toBe(0)
+    expect(((await sandbox.requests('/app/*')) as { data: unknown[] }).data).toEqual([])
+
+    await page.clock.runFor(200)
+    await expect.poll(async () => (await visiblePages())[0]).toBe('/pages/home/index')
+    expect(await page.locator('[data-sub-window="tab1Popup"]').count()).toBe(1)
   })
 
   it('the back key on the home tab leaves the app instead of returning to the splash', async () => {

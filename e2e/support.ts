@@ -1,11 +1,11 @@
 // What every browser test needs: Chromium at phone size, the app's address, and the sandbox's control route.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import jsQR from 'jsqr'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { LoggedRequest } from '../sandbox/requests'
 import { SEEDED_MEMBER, SEEDED_PASSWORD, SEEDED_SUB_ACCOUNTS } from '../sandbox/seed'
-import { APP_URL, SANDBOX_URL } from './ports'
+import { APP_URL, E2E_OUT_DIR, SANDBOX_URL } from './ports'
 
 export { APP_URL, SANDBOX_URL, SEEDED_MEMBER, SEEDED_PASSWORD, SEEDED_SUB_ACCOUNTS }
 
@@ -102,6 +102,16 @@ export async function readStored(page: Page, key: string, secure = false): Promi
     },
     [key, secure] as const,
   )
+}
+
+/** The address path of the built file that holds a source module, from the build's manifest ("/assets/..."). */
+export function builtFile(source: string): string {
+  const manifest = JSON.parse(
+    readFileSync(join(import.meta.dirname, '..', E2E_OUT_DIR, '.vite/manifest.json'), 'utf8'),
+  ) as Record<string, { file: string } | undefined>
+  const chunk = manifest[source]
+  if (!chunk) throw new Error(`the build holds no ${source}`)
+  return `/${chunk.file}`
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

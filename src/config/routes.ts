@@ -1,5 +1,6 @@
 // The route table: every page of the app with its title, window, title-bar buttons and sub-windows, the tab
-// bar and the window defaults. Plain data; pages load lazily, one chunk each.
+// bar and the window defaults. Plain data; pages load lazily, one chunk each, except the entry page: the splash
+// comes with the app's own code, so its first frame does not wait for a chunk of its own.
 import type {
   NavigationConfig,
   PageLoader,
@@ -9,10 +10,13 @@ import type {
   WindowDefaults,
 } from '@/platform/navigation'
 import { chatPages } from '@/platform/chat'
+import StartupPage from '@/pages/startup/startup.vue'
 
-const pageFiles = import.meta.glob('../pages/**/*.vue')
+const pageFiles = import.meta.glob(['../pages/**/*.vue', '!../pages/startup/startup.vue'])
+const entryPage: PageLoader = () => Promise.resolve(StartupPage)
 
 function page(path: string): PageLoader {
+  if (path === ENTRY_PAGE) return entryPage
   const loader = pageFiles[`..${path.startsWith('/') ? path : '/' + path}.vue`]
   if (!loader) throw new Error(`no page file for ${path}`)
   return loader as PageLoader

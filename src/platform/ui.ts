@@ -9,9 +9,11 @@ import {
   showToast as kitToast,
   type ToastWrapperInstance,
 } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+import { logFailure } from './log'
+
+// The kit's styles come in a style sheet of their own that does not hold back the first paint: the entry page
+// shows none of them, and they are in long before the first toast, dialog or title bar.
+import('./kitStyles').catch((err: unknown) => logFailure('the UI kit styles did not load', err))
 
 allowMultipleToast(true)
 

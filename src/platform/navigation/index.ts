@@ -6,6 +6,7 @@ export {
   navigateTo,
   navigateBack,
   switchTab,
+  preloadPage,
   tapTab,
   pressBack,
   setNavigationBarTitle,

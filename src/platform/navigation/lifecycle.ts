@@ -1,12 +1,13 @@
 // The page lifecycle. Every page (and every sub-window) gets a context from the page stack; the hooks below
 // are composables that a page calls in `setup`, and the stack fires them: load (with the query) before the
-// first render, show, ready after the first render, hide, unload, tab tap, title-button tap and reach-bottom.
+// first render, show, ready after the first render, entered once the opening slide is over, hide, unload, tab
+// tap, title-button tap and reach-bottom.
 import { inject, onBeforeMount, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import { logFailure } from '../log'
 import type { Query } from './query'
 
 export type PageEventName =
-  'show' | 'ready' | 'hide' | 'unload' | 'tabItemTap' | 'titleButtonTap' | 'reachBottom'
+  'show' | 'ready' | 'entered' | 'hide' | 'unload' | 'tabItemTap' | 'titleButtonTap' | 'reachBottom'
 
 export interface TabTap {
   index: number
@@ -89,6 +90,8 @@ export function onLoad(fn: (query: Query) => void): void {
 
 export const onShow = hook('show')
 export const onReady = hook('ready')
+/** Runs once the page's opening slide has finished (soon after the first render when it opens without one). */
+export const onEntered = hook('entered')
 export const onHide = hook('hide')
 export const onUnload = hook('unload')
 export const onReachBottom = hook('reachBottom')

@@ -46,9 +46,18 @@ export const nav = reactive({ config: null, tabs: [], activeTab: null, stack: []
 
 const routeMap = new Map<string, RouteDef>()
 
-async function resolve(load: PageLoader): Promise<Component> {
-  const mod = await load()
-  return markRaw(('default' in mod ? mod.default : mod) as Component)
+// Each page's code is fetched once, on its first opening or ahead of it (preloadPage); a fetch that failed is
+// tried again the next time.
+const components = new Map<PageLoader, Promise<Component>>()
+
+function resolve(load: PageLoader): Promise<Component> {
+  let component = components.get(load)
+  if (!component) {
+    component = load().then((mod) => markRaw(('default' in mod ? mod.default : mod) as Component))
+    components.set(load, component)
+    component.catch(() => components.delete(load))
+  }
+  return component
 }
 
 function findRoute(path: string): RouteDef | undefined {
@@ -92,10 +101,12 @@ function reactiveRecord(rec: PageRecord): PageRecord {
   return reactive(rec) as unknown as PageRecord
 }
 
+// Once the opening slide is over (after the first render for a page that opens without one), the page is in place.
 function settle(rec: PageRecord) {
   setTimeout(
     () => {
       if (rec.phase === 'entering') rec.phase = 'active'
+      rec.ctx.fire('entered')
     },
     rec.animation === 'none' ? 0 : PAGE_ANIMATION_MS,
   )
@@ -198,6 +209,7 @@ export async function switchTab(url: string): Promise<void> {
   if (created) {
     target.phase = 'active'
     nav.tabs.push(target)
+    settle(target)
   } else if (wasTop !== target) reveal(target)
   else {
     cancelCover(target)
@@ -222,6 +234,16 @@ export function setNavigationBarTitle(title: string): void {
   if (top) top.ctx.title.value = title
 }
 
+/**
+ * Fetches the code of a page and of its sub-windows ahead of their first opening, so that opening them later
+ * waits for nothing. Creates no page and fires no hook.
+ */
+export async function preloadPage(url: string): Promise<void> {
+  const route = findRoute(parsePageUrl(url).path)
+  if (!route) throw new Error(`preloadPage: no page at ${url}`)
+  await Promise.all([route.load, ...(route.subWindows ?? []).map((s) => s.load)].map(resolve))
+}
+
 /** Starts the page stack on the entry page. */
 export async function startNavigation(config: NavigationConfig): Promise<void> {
   nav.config = markRaw(config)
@@ -237,6 +259,7 @@ export async function startNavigation(config: NavigationConfig): Promise<void> {
   const rec = reactiveRecord(await createRecord(route, entry.query, 'none'))
   rec.phase = 'active'
   nav.stack.push(rec)
+  settle(rec)
 }
 
 export function routeOf(path: string): RouteDef | undefined {
