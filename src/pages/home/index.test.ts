@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/api/content', () => ({ notice_latest: vi.fn(), banner_list: vi.fn(), article_page: vi.fn() }))
@@ -15,6 +15,7 @@ import { events, storage } from '@/platform'
 import { pageTools, useCommonStore } from '@/store'
 import { mountPage, settle, type MountedPage } from '@/testing/page'
 import HomeTab from './index.vue'
+import { noticePopupCode } from './noticePopupCode'
 
 const T = 1766541600000
 const notice = vi.mocked(notice_latest)
@@ -76,6 +77,10 @@ const barText = () =>
   w().find('[data-testid="notice-bar"]').exists()
     ? w().find('[data-testid="notice-bar"] .van-notice-bar__content').text()
     : null
+
+// On a phone the popup's code comes in idle time after the tab's first frame; here it is there from the start
+// (noticePopupCode.test.ts covers it arriving late or not at all).
+beforeAll(() => noticePopupCode.load())
 
 beforeEach(() => {
   localStorage.clear()

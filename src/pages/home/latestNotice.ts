@@ -23,11 +23,8 @@ export function noticeKey(createAt: unknown): string {
   return `NOTICE_${String(createAt)}`
 }
 
-/**
- * Whether this notice pops up now: it has a `createAt` and this device has not popped a notice of that time
- * yet. A notice that pops is marked first, so it pops once, also across restarts.
- */
-export function claimNoticePopup(record: PlainRecord, store: KeyValueStorage = appStorage): boolean {
+/** Whether this notice is still to pop up: it has a `createAt` and this device has not popped a notice of that time. */
+export function noticePopupDue(record: PlainRecord, store: KeyValueStorage = appStorage): boolean {
   if (!isSet(record.createAt)) return false
   const key = noticeKey(record.createAt)
   let held: unknown
@@ -38,7 +35,16 @@ export function claimNoticePopup(record: PlainRecord, store: KeyValueStorage = a
     console.warn(`could not read ${key}`, err)
     return false
   }
-  if (held !== undefined && held !== null && held !== '') return false
+  return held === undefined || held === null || held === ''
+}
+
+/**
+ * Whether this notice pops up now (see noticePopupDue). A notice that pops is marked first, so it pops once, also
+ * across restarts.
+ */
+export function claimNoticePopup(record: PlainRecord, store: KeyValueStorage = appStorage): boolean {
+  if (!noticePopupDue(record, store)) return false
+  const key = noticeKey(record.createAt)
   try {
     store.set(key, SHOWN)
   } catch (err) {
