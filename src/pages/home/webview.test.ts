@@ -59,10 +59,14 @@ async function settle() {
   await flushPromises()
 }
 
-async function openViewer(url: string) {
+/** Opens the viewer over another page; `slid` lets its slide-in run to the end. */
+async function openViewer(url: string, slid = true) {
   await navigation.navigateTo('/pages/login/register')
-  await navigation.navigateTo(navigation.buildPageUrl(VIEWER, { url }))
   await settle()
+  await navigation.navigateTo(navigation.buildPageUrl(VIEWER, { url }))
+  await flushPromises()
+  await nextTick()
+  if (slid) await settle()
   return host.find(`[data-page="${VIEWER}"]`)
 }
 
@@ -93,9 +97,17 @@ afterEach(() => {
 })
 
 describe('web page viewer', () => {
-  it('loads the address with "@" turned back into "&", in a frame without same-origin access', async () => {
-    const viewer = await openViewer('http://127.0.0.1:9/download/#/pdf?title=用户协议@file=yhxy.pdf@x=1')
+  it('loads the address with "@" turned back into "&", in a frame without same-origin access, once slid in', async () => {
+    const viewer = await openViewer(
+      'http://127.0.0.1:9/download/#/pdf?title=用户协议@file=yhxy.pdf@x=1',
+      false,
+    )
     const frame = viewer.find('iframe')
+    // the frame is there at once; its address waits for the end of the slide
+    expect(frame.attributes('src')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(navigation.PAGE_ANIMATION_MS - 1)
+    expect(frame.attributes('src')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
     expect(frame.attributes('src')).toBe('http://127.0.0.1:9/download/#/pdf?title=用户协议&file=yhxy.pdf&x=1')
     expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
     expect(viewer.text()).not.toContain('链接无效')

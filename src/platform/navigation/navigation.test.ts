@@ -8,9 +8,12 @@ import {
   navigateTo,
   onHide,
   onLoad,
+  onEntered,
   onShow,
   onUnload,
   PageHost,
+  PAGE_ANIMATION_MS,
+  preloadPage,
   parsePageUrl,
   buildPageUrl,
   pressBack,
@@ -372,5 +375,64 @@ describe('sub-windows', () => {
       await nextTick()
       expect(el.classes().includes('visible')).toBe(!hides)
     }
+  })
+})
+
+describe('page code and slides', () => {
+  const withRoutes = async (...extra: RouteDef[]) => {
+    await startNavigation({ ...config, routes: [...config.routes, ...extra] })
+    await settle()
+  }
+
+  it('fetches a page and its sub-windows ahead without creating them; a failed fetch is tried again', async () => {
+    const load = vi.fn(async () => tracedPage('later'))
+    const sub = vi.fn(async () => tracedPage('later-sub'))
+    load.mockRejectedValueOnce(new Error('offline'))
+    const later = route('/pages/a/later', {
+      load,
+      subWindows: [{ id: 'later-sub', path: 'pages/a/later-sub', load: sub, style: { side: 'bottom' } }],
+    })
+    await withRoutes(later)
+    await expect(preloadPage('/pages/a/later')).rejects.toThrow('offline')
+    await preloadPage('/pages/a/later')
+    expect([load.mock.calls.length, sub.mock.calls.length]).toEqual([2, 1])
+    expect(paths()).toEqual(['/pages/startup/startup'])
+    expect(trace.filter((t) => t.startsWith('later'))).toEqual([])
+
+    await navigateTo('/pages/a/later')
+    await settle()
+    expect(paths()).toEqual(['/pages/startup/startup', '/pages/a/later'])
+    expect(trace).toContain('later:show')
+    expect([load.mock.calls.length, sub.mock.calls.length]).toEqual([2, 1])
+    await expect(preloadPage('/pages/a/none')).rejects.toThrow()
+  })
+
+  it('tells a page that its opening slide is over, and a tab once it is drawn', async () => {
+    const entered: string[] = []
+    const page = (name: string) =>
+      defineComponent({
+        setup() {
+          onEntered(() => entered.push(name))
+          return () => h('div')
+        },
+      })
+    await withRoutes(
+      route('/pages/a/slide', { load: async () => page('slide') }),
+      route('/pages/a/tab', { tab: true, load: async () => page('tab') }),
+    )
+    void navigateTo('/pages/a/slide')
+    await flushPromises()
+    await nextTick()
+    vi.advanceTimersByTime(PAGE_ANIMATION_MS - 1)
+    expect(entered).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(entered).toEqual(['slide'])
+
+    void switchTab('/pages/a/tab')
+    await flushPromises()
+    await nextTick()
+    expect(entered).toEqual(['slide'])
+    vi.advanceTimersByTime(0)
+    expect(entered).toEqual(['slide', 'tab'])
   })
 })
