@@ -7,11 +7,9 @@ import { ensureBrowser, ensureNodeModules } from './setup.mjs'
 const root = new URL('..', import.meta.url).pathname
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file)
 
-export function e2eEnv(offset) {
-  const rest = 18787 + offset
-  const ws = 18790 + offset
+/** The build settings of an app that talks to a sandbox on these ports. */
+export function sandboxEnv(rest, ws) {
   return {
-    E2E_PORT_OFFSET: String(offset),
     VITE_BASE_URL: `http://127.0.0.1:${rest}`,
     VITE_SOCKET_URL: `ws://127.0.0.1:${ws}`,
     VITE_DOWNLOAD_URL: `http://127.0.0.1:${rest}/download`,
@@ -19,6 +17,10 @@ export function e2eEnv(offset) {
     VITE_UPDATER_URL: `http://127.0.0.1:${rest}`,
     VITE_IMG_HOST: `http://127.0.0.1:${rest}/img/`,
   }
+}
+
+export function e2eEnv(offset) {
+  return { E2E_PORT_OFFSET: String(offset), ...sandboxEnv(18787 + offset, 18790 + offset) }
 }
 
 export function runE2e(files = [], extraArgs = []) {
