@@ -207,7 +207,11 @@ async function newPhone(browser, seed) {
   return { context, page: await context.newPage() }
 }
 
-const readBench = (page) => page.evaluate(() => window.__bench)
+const readBench = (page) =>
+  page.evaluate(() => ({
+    ...window.__bench,
+    htmlReceived: performance.getEntriesByType('navigation')[0]?.responseEnd,
+  }))
 const readResources = (page) =>
   page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => ({
@@ -239,6 +243,7 @@ function longestVideoGap(frames, span) {
 function videoFigures(bench, resources) {
   const video = resources.filter((r) => r.name.endsWith('/static/startup.mp4'))
   return {
+    htmlReceived: bench.htmlReceived,
     firstPaint: bench['first-paint'],
     firstContentfulPaint: bench['first-contentful-paint'],
     videoRequested: Math.min(...video.map((r) => r.start)),
@@ -371,6 +376,7 @@ async function main() {
   console.log(`\nStart-up, ${RUNS} cold runs each, medians (ms since the navigation started):\n`)
   console.log('| figure | bare page | app | app / bare |\n|---|---:|---:|---:|')
   for (const [key, label] of [
+    ['htmlReceived', 'page received (its HTML)'],
     ['firstPaint', 'first paint'],
     ['firstContentfulPaint', 'first contentful paint'],
     ['videoRequested', 'video requested'],
