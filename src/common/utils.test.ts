@@ -480,6 +480,28 @@ describe('timed guards', () => {
     vi.advanceTimersByTime(1000)
     expect(fn.mock.calls).toEqual([[1], [2]])
   })
+
+  it.each([
+    // calls every 50 ms for 2 s: a run every 300 ms while they come, each with the newest call
+    [50, 2000, [300, 600, 900, 1200, 1500, 1800, 2100]],
+    // ten calls 100 ms apart: the last run carries the tenth
+    [100, 1000, [300, 600, 900, 1200]],
+    // calls further apart than the wait: each one runs 300 ms after itself, as without maxWait
+    [400, 1200, [300, 700, 1100]],
+  ])('debounce with maxWait: calls every %i ms for %i ms run at %j', (every, span, runs) => {
+    const ran: Array<[at: number, call: number]> = []
+    const start = Date.now()
+    const redraw = debounce((call: number) => ran.push([Date.now() - start, call]), 300, { maxWait: 300 })
+    for (let t = 0; t < span; t += every) {
+      redraw(t)
+      vi.advanceTimersByTime(every)
+    }
+    vi.advanceTimersByTime(1000)
+    expect(ran.map(([at]) => at)).toEqual(runs)
+    // every run carries the newest call made before it
+    for (const [at, call] of ran)
+      expect(call).toBe(Math.min(Math.floor((at - 1) / every) * every, span - every))
+  })
 })
 
 it('the default export holds every helper', () => {

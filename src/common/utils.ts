@@ -64,19 +64,50 @@ export interface Debounced<A extends unknown[]> {
   cancel(): void
 }
 
-/** Runs fn once per burst of calls, `wait` ms after the last one, with that call's arguments. */
-export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait: number): Debounced<A> {
+export interface DebounceOptions {
+  /**
+   * While calls keep coming less than `wait` apart, fn still runs at least this often (with the newest call's
+   * arguments), so an endless burst is never held back for good.
+   */
+  maxWait?: number
+}
+
+/**
+ * Runs fn once per burst of calls, `wait` ms after the last one, with that call's arguments. With `maxWait`, a
+ * burst that goes on runs fn no later than `maxWait` after the burst began or after fn last ran in it.
+ */
+export function debounce<A extends unknown[]>(
+  fn: (...args: A) => void,
+  wait: number,
+  options: DebounceOptions = {},
+): Debounced<A> {
+  const { maxWait } = options
   let timer: ReturnType<typeof setTimeout> | undefined
+  let lastArgs: A | undefined
+  let lastCall = -Infinity
+  let burstStart = 0
+  let lastRun = -Infinity
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
+    lastArgs = undefined
+  }
+  const run = () => {
+    timer = undefined
+    lastRun = Date.now()
+    const args = lastArgs!
+    lastArgs = undefined
+    fn(...args)
   }
   const debounced = (...args: A) => {
-    cancel()
-    timer = setTimeout(() => {
-      timer = undefined
-      fn(...args)
-    }, wait)
+    const now = Date.now()
+    if (now - lastCall >= wait) burstStart = now
+    lastCall = now
+    lastArgs = args
+    let at = now + wait
+    if (maxWait !== undefined) at = Math.min(at, Math.max(burstStart, lastRun) + maxWait)
+    if (timer !== undefined) clearTimeout(timer)
+    timer = setTimeout(run, Math.max(0, at - now))
   }
   return Object.assign(debounced, { cancel })
 }

@@ -156,7 +156,7 @@ describe('loading and subscribing', () => {
 })
 
 describe('pushes', () => {
-  it('applies a burst of the chosen pair’s pushes once, 300 ms after the last, and reloads its open orders', async () => {
+  it('applies a short burst of the chosen pair’s pushes once, 300 ms after it began, and reloads its open orders', async () => {
     await open()
     await choose(QX, { newPrice: 2.35 })
     const reloads = vi.fn()
@@ -165,8 +165,8 @@ describe('pushes', () => {
       events.emit('onHandicap', { symbol: 'QX/USDT', newPrice: 2 + i / 100, sellOrders: [level(3 + i)] })
       vi.advanceTimersByTime(20)
     }
-    await settle()
-    vi.advanceTimersByTime(279)
+    // the tenth push came at 180 ms
+    vi.advanceTimersByTime(99)
     await settle()
     expect(reloads).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -174,10 +174,41 @@ describe('pushes', () => {
     expect(texts('book-ask')).toEqual(['13.000000'])
     expect(page.text('book-last')).toBe('2.1')
     expect(useTradeStore().symbolMarket.close).toBe(2.1)
-    expect(reloads).toHaveBeenCalledWith('QX/USDT')
+    expect(reloads.mock.calls).toEqual([['QX/USDT']])
+    vi.advanceTimersByTime(1000)
     expect(reloads).toHaveBeenCalledTimes(1)
     // a push does not move the order form's last price
     expect(useTradeStore().lastPrice).toBe(2.35)
+  })
+
+  it('never freezes while pushes keep coming 20 a second: the newest book is drawn at least every 300 ms', async () => {
+    await open()
+    await choose(QX, { newPrice: 2.35 })
+    const drawn: string[] = []
+    let last = page.text('book-last')
+    for (let i = 1; i <= 60; i++) {
+      events.emit('onHandicap', { symbol: 'QX/USDT', newPrice: `2.${1000 + i}`, sellOrders: [level(3 + i)] })
+      for (let ms = 0; ms < 50; ms += 10) {
+        vi.advanceTimersByTime(10)
+        await settle()
+        const shown = page.text('book-last')
+        if (shown !== last) drawn.push(shown)
+        last = shown
+      }
+    }
+    // three seconds of pushes: a redraw every 300 ms, each with the push that had come last
+    expect(drawn).toEqual([
+      '2.1006',
+      '2.1012',
+      '2.1018',
+      '2.1024',
+      '2.1030',
+      '2.1036',
+      '2.1042',
+      '2.1048',
+      '2.1054',
+      '2.1060',
+    ])
   })
 
   it('drops a push of another pair where it arrives: it neither replaces the waiting push nor reaches the form', async () => {

@@ -12,6 +12,11 @@ export const LAYOUT_NAMES = ['默认', '卖盘', '买盘'] as const
 export const HANDICAP_LOCK_MS = 300
 /** A burst of book pushes is applied once, this long after its last push. */
 export const BOOK_PUSH_WAIT_MS = 300
+/**
+ * While pushes keep coming faster than the wait, the newest one is still applied at least this often: the market
+ * pushes several books a second, and a pure debounce would never redraw while it does.
+ */
+export const BOOK_PUSH_MAX_WAIT_MS = 300
 /** Levels a side the panel asks for. */
 export const BOOK_SIZE = 10
 
