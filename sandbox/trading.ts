@@ -391,6 +391,21 @@ export interface Bar {
   count: number
 }
 
+/**
+ * The price a bar starting at `t` opens at when nothing traded in it: the close of the last traded minute before it,
+ * or of the made-up history when the market had not started yet. The same for a request and a push, so a quiet bar
+ * reads the same in the chart's history and in its live bar.
+ */
+function closeBefore(data: ExchangeData, ps: PairState, t: number): number {
+  const start = Math.floor(data.startSec / 60) * 60
+  if (t <= start) return historicPrice(ps.seed, t, data.startSec)
+  for (let m = Math.floor((t - 1) / 60) * 60, n = 0; m >= start && n < KEEP_MINUTES; m -= 60, n++) {
+    const bar = ps.minutes.get(m)
+    if (bar) return bar.close
+  }
+  return historicPrice(ps.seed, data.startSec, data.startSec)
+}
+
 /** The bars of one period whose start lies between the two times (epoch seconds), oldest first. */
 export function barsOf(
   data: ExchangeData,
@@ -429,7 +444,7 @@ export function barsOf(
       const bar = ps.minutes.get(m)
       if (bar) parts.push({ id: m, ...bar })
     }
-    const previous = out.at(-1)?.close ?? historicPrice(ps.seed, t, data.startSec)
+    const previous = out.at(-1)?.close ?? closeBefore(data, ps, t)
     const first = parts[0]
     const bar: Bar = first
       ? {

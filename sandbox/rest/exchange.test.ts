@@ -4,7 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from '../seed.ts'
 import type { Sandbox } from '../server.ts'
+import { KLINE_PERIODS } from '../market.ts'
 import { post, signIn, startTestSandbox, type AnyEnvelope } from '../testing.ts'
+import { PERIOD_SECONDS } from '../trading.ts'
 
 let sb: Sandbox
 let token: string
@@ -334,5 +336,97 @@ describe('market socket pushes', () => {
 
   it.each([[-1], [10], [60001], ['50']])('refuses the rate %j', async (ms) => {
     expect((await post(sb, '/__sandbox/market/rate', { ms })).status).toBe(400)
+  })
+})
+
+describe('bars and their pushes', () => {
+  // the market's own clock, moved by the test: 30 s into a minute
+  const T0 = Date.UTC(2026, 11, 26, 2, 0, 30)
+  let clock = T0
+  let own: Sandbox
+  beforeAll(async () => {
+    own = await startTestSandbox({ now: () => clock })
+  })
+  afterAll(() => own.close())
+
+  // every period the app can ask for: its request name, its socket name and its length
+  const PERIODS = Object.entries(KLINE_PERIODS).map(
+    ([rest, socket]) => [rest, socket, PERIOD_SECONDS[rest]!] as const,
+  )
+  type Bar = {
+    id: number
+    open: number
+    close: number
+    high: number
+    low: number
+    vol: number
+    count: number
+  }
+
+  it('every period’s history ends in the bar its push reports, and both are built from the listed trades', async () => {
+    await post(own, '/__sandbox/market/rate', { ms: 0 })
+    const me = await signIn(own)
+    const ask = async (path: string, body: unknown) => (await post(own, path, body, me)).body.data
+    const ws = new WebSocket(own.wsUrl)
+    const pushes: Bar[] = []
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as { sub: string; data: Bar }
+      if (frame.sub === 'kline') pushes.push(frame.data)
+    })
+    await new Promise((resolve) => ws.once('open', resolve))
+    for (const [, socket] of PERIODS)
+      ws.send(JSON.stringify({ ping: '', sub: [{ kline: { symbol: 'QX/USDT', period: socket } }] }))
+    await expect.poll(() => [...own.market.clients][0]?.subs.get('kline')?.length).toBe(PERIODS.length)
+
+    const tickAt = async (ms: number, count = 1) => {
+      clock = ms
+      await post(own, '/__sandbox/market/tick', { count })
+    }
+    // trades over a few minutes; then the pair closes and a quiet stretch follows, its bars unchanged
+    for (const seconds of [0, 20, 70, 130, 250]) await tickAt(T0 + seconds * 1000, 4)
+    await post(own, '/__sandbox/exchange/pair', { symbol: 'QX/USDT', enable: 0 })
+    for (const quiet of [false, true]) {
+      pushes.length = 0
+      await tickAt(quiet ? T0 + 600_000 : T0 + 260_000)
+      await expect.poll(() => pushes.length).toBe(PERIODS.length)
+      const at = Math.floor(clock / 1000)
+      for (const [i, [rest, , seconds]] of PERIODS.entries()) {
+        const bars = (await ask('/app/exchange/kline', {
+          symbol: 'QX/USDT',
+          period: rest,
+          startTime: at - seconds * 3,
+          endTime: at,
+        })) as Bar[]
+        expect(bars.at(-1), `${rest} quiet=${quiet}`).toEqual(pushes[i])
+        expect(bars.at(-1)!.id % seconds).toBe(0)
+      }
+    }
+    // the minutes after the one the market started in (which also holds made-up history) hold exactly the listed
+    // trades, and a longer bar adds up its minutes
+    const first = Math.floor(T0 / 60000) * 60 + 60
+    const nowSec = Math.floor(clock / 1000)
+    const bars = (period: string, startTime: number) =>
+      ask('/app/exchange/kline', { symbol: 'QX/USDT', period, startTime, endTime: nowSec }) as Promise<Bar[]>
+    const minutes = await bars('1min', first)
+    const trades = (
+      (await ask('/app/exchange/trade/page', { symbol: 'QX/USDT', size: 500 })).rows as Array<{
+        amount: string
+        turnoverTime: number
+      }>
+    ).filter((t) => t.turnoverTime >= first * 1000)
+    expect(trades.length).toBeGreaterThan(0)
+    expect(minutes.reduce((n, b) => n + b.count, 0)).toBe(trades.length)
+    const traded = trades.reduce((s, t) => s + Number(t.amount), 0)
+    expect(minutes.reduce((s, b) => s + b.vol, 0)).toBeCloseTo(traded, 3)
+    const [fiveMinutes] = await bars('5min', first)
+    const inIt = minutes.filter((b) => b.id >= fiveMinutes!.id && b.id < fiveMinutes!.id + 300)
+    expect(fiveMinutes!.count).toBe(inIt.reduce((n, b) => n + b.count, 0))
+    expect(fiveMinutes!.high).toBe(Math.max(...inIt.map((b) => b.high)))
+    // a quiet minute opens and closes where the last trade left the price
+    expect(minutes.at(-1)).toMatchObject({ vol: 0, count: 0, open: minutes.at(-1)!.close })
+    expect(minutes.at(-1)!.close).toBe(
+      Number((await ask('/app/exchange/handicap', { symbol: 'QX/USDT', size: 1 })).newPrice),
+    )
+    ws.terminate()
   })
 })
