@@ -37,12 +37,17 @@ export function bookRows(laly: unknown, sellOrders: HandicapLevel[], buyOrders: 
   return { asks: sellOrders.slice(-5), bids: buyOrders.slice(0, 5) }
 }
 
-/** The bar behind a level: its open share of the panel's width; none for a level without a usable amount. */
-export function barUnits(level: HandicapLevel): number | null {
+/** A level's open share of `width` layout units; none for a level without a usable amount. */
+export function openShareUnits(level: HandicapLevel, width: number): number | null {
   const amount = Number(level.amount)
   if (level.amount === null || level.amount === undefined || level.amount === '' || !amount) return null
-  const units = PANEL_UNITS - (PANEL_UNITS * (amount - Number(level.remainAmount))) / amount
+  const units = width - (width * (amount - Number(level.remainAmount))) / amount
   return Number.isFinite(units) ? units : null
+}
+
+/** The bar behind a level: its open share of the panel's width. */
+export function barUnits(level: HandicapLevel): number | null {
+  return openShareUnits(level, PANEL_UNITS)
 }
 
 /**

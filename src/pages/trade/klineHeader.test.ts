@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { marketColors } from '@/store/theme'
+import { headerFigures } from './klineHeader'
+
+const MARKET = {
+  symbol: 'QX/USDT',
+  open: 2,
+  close: 2,
+  high: 2.4,
+  low: 1.8,
+  cnyPrice: 14.4,
+  cnyVol: 1234567.891,
+}
+
+describe('the header figures', () => {
+  it.each([
+    // the live close laid over the stored pair
+    ['a fall', { close: 1.5, open: 1.6 }, 1.5, '≈10.80 CNY', '-25.00%', marketColors.fall],
+    ['a rise', { close: 2.5, open: 2.1 }, 2.5, '≈18.00 CNY', '+25.00%', marketColors.rise],
+    ['no change', { close: 2, open: 2 }, 2, '≈14.40 CNY', '+0.00%', marketColors.flat],
+    ['a live bar without its open', { close: 2.5, open: 0 }, 2.5, '≈18.00 CNY', '+0.00%', marketColors.rise],
+    ['no price yet', { close: undefined }, undefined, '≈-- CNY', '--', marketColors.flat],
+    ['a close that is no number', { close: 'x' }, 'x', '≈-- CNY', '--', marketColors.flat],
+  ])('%s', (_, live, last, cny, change, colour) => {
+    const figures = headerFigures(MARKET, { ...MARKET, ...live })
+    expect([figures.lastPrice, figures.cny, figures.change, figures.colour]).toEqual([
+      last,
+      cny,
+      change,
+      colour,
+    ])
+  })
+
+  it('the CNY value follows the live price at the rate the pair was stored with, rounded half up', () => {
+    expect(
+      headerFigures({ ...MARKET, close: 3, cnyPrice: 21.5 }, { ...MARKET, cnyPrice: 21.5, close: 3.001 }).cny,
+    ).toBe('≈21.51 CNY')
+    expect(headerFigures({ ...MARKET, close: 0 }, { ...MARKET, close: 2 }).cny).toBe('≈-- CNY')
+  })
+
+  it('there is no change without a stored pair', () => {
+    expect(headerFigures({}, { close: 2, open: 2, cnyPrice: 1 }).change).toBe('--')
+  })
+
+  it.each([
+    ['the live bar inside the day', { high: 2.2, low: 1.9 }, '2.40', '1.80'],
+    ['the live bar above and below it', { high: 2.5, low: 1.7 }, '2.50', '1.70'],
+    ['a live bar without them', { high: 0, low: undefined }, '2.40', '1.80'],
+  ])('high and low with %s', (_, live, high, low) => {
+    const figures = headerFigures(MARKET, { ...MARKET, close: 2, ...live })
+    expect([figures.high, figures.low, figures.vol24]).toEqual([high, low, '1,234,567.89'])
+  })
+})

@@ -1,0 +1,70 @@
+// The k-line page's header figures: the live last price with its CNY value, its change against the 24-hour opening
+// price, the 24-hour high and low raised or lowered by the live bar, and the 24-hour turnover in CNY.
+import BigNumber from 'bignumber.js'
+import { isRecord, isSet } from '@/common/guards'
+import { toFormat } from '@/common/utils'
+import { marketStateUt, type Amount, type KlineBar } from '@/api/exchange'
+import type { MarketRecord } from '@/store'
+import { decimalOf } from './orderForm'
+
+/** The page's live copy of the pair: the stored record with every accepted bar push laid over it. */
+export type Tick = MarketRecord & Partial<Pick<KlineBar, 'id' | 'vol' | 'amount' | 'count'>>
+
+export interface HeaderFigures {
+  lastPrice: Price
+  cny: string
+  change: string
+  colour: string
+  high: string
+  low: string
+  vol24: string
+}
+
+const halfUp = (n: BigNumber) => n.toFormat(2, BigNumber.ROUND_HALF_UP)
+
+/**
+ * "≈" + the live price in CNY: the CNY price the pair was stored with, over the close it was stored with, times the
+ * live price; "--" when any of them is missing or 0.
+ */
+function cnyText(market: MarketRecord, tick: Tick): string {
+  const last = decimalOf(tick.close)
+  const cnyPrice = decimalOf(tick.cnyPrice)
+  const close = decimalOf(market.close)
+  if (!last || !cnyPrice || cnyPrice.isZero() || !close || close.isZero()) return '≈-- CNY'
+  return `≈${halfUp(cnyPrice.div(close).times(last))} CNY`
+}
+
+/** Sign, percentage against the 24-hour opening price and "%"; "--" when it cannot be worked out. */
+function changeText(market: MarketRecord, tick: Tick): string {
+  if (!isRecord(market) || Object.keys(market).length === 0) return '--'
+  const open = decimalOf(market.open)
+  const close = decimalOf(tick.close)
+  if (!open || !close || open.isZero()) return '--'
+  const sign = open.gt(close) ? '-' : '+'
+  // a live figure that is missing or 0 tells nothing of the change yet
+  if (!isSet(tick.close) || !isSet(tick.open) || !isSet(tick.cnyPrice)) return `${sign}0.00%`
+  return `${sign}${halfUp(close.minus(open).abs().times(100).div(open))}%`
+}
+
+type Price = Amount | null | undefined
+
+/** The higher (or lower) of two prices; one that is missing or 0 gives way to the other. */
+function extreme(a: Price, b: Price, higher: boolean): Price {
+  const x = decimalOf(a)
+  const y = decimalOf(b)
+  if (!x || x.isZero()) return b
+  if (!y || y.isZero()) return a
+  return (higher ? x.gte(y) : x.lte(y)) ? a : b
+}
+
+export function headerFigures(market: MarketRecord, tick: Tick): HeaderFigures {
+  return {
+    lastPrice: tick.close,
+    cny: cnyText(market, tick),
+    change: changeText(market, tick),
+    colour: marketStateUt({ open: market.open, close: tick.close }),
+    high: toFormat(extreme(market.high, tick.high, true)),
+    low: toFormat(extreme(market.low, tick.low, false)),
+    vol24: toFormat(market.cnyVol),
+  }
+}
