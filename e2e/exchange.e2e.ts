@@ -6,6 +6,7 @@ import {
   loggedRequests,
   market,
   newPhone,
+  openTradeFromBanner as openTradeBanner,
   pageStack,
   sandbox,
   shot,
@@ -78,20 +79,8 @@ async function openPhone(storage: Pick<SignedIn, 'secureStorage' | 'noticeSeen'>
   await startApp(phone)
 }
 
-/** Opens the trade page through its home banner, letting the carousel turn until the banner is in front. */
-async function openTradeFromBanner(): Promise<void> {
-  const swipe = page.getByTestId('banner-swipe')
-  const banners = await api<Array<{ url: string }>>('/app/banner/list')
-  const index = banners.findIndex((b) => b.url === TRADE)
-  expect(index).toBeGreaterThanOrEqual(0)
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
-  for (let turn = 0; turn < 8 && (await swipe.getAttribute('data-active')) !== String(index); turn++)
-    await page.clock.runFor(3000)
-  await page.locator(`[data-testid="banner"][data-index="${index}"]`).click()
-  await page.clock.resume()
-  await trade().waitFor()
-  await expect.poll(() => byTestId('trade-symbol').textContent()).not.toBe('--')
-}
+/** Opens the trade page through its home banner. */
+const openTradeFromBanner = () => openTradeBanner(page, member)
 
 async function symbolShown(): Promise<string> {
   return (await byTestId('trade-symbol').textContent()) ?? ''

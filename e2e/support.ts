@@ -531,3 +531,71 @@ export async function atRest(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   )
 }
+
+/**
+ * As `startApp`, with the phone's clock starting at this machine's time instead of `CLOCK_START`: for pages that
+ * draw the market's live bars, which the sandbox dates by its own (real) clock. The clock runs on its own after.
+ */
+export async function startAppLive(phone: Phone): Promise<void> {
+  const { page } = phone
+  const now = Date.now()
+  await page.clock.install({ time: now })
+  await page.clock.pauseAt(now + 1000)
+  await page.goto(APP_URL)
+  await page.getByTestId('splash-video').waitFor()
+  await page.clock.runFor(5100)
+  await page.locator('[data-page="/pages/home/index"]').waitFor()
+  await page.clock.resume()
+}
+
+/**
+ * Opens the trade page through its home banner, letting the carousel turn on the phone's clock until that banner is
+ * in front, and waits until the page names its pair. The clock runs on its own again after.
+ */
+export async function openTradeFromBanner(page: Page, member: SignedIn): Promise<void> {
+  const banners = await askAs<Array<{ url: string }>>(member, '/app/banner/list')
+  const index = banners.findIndex((b) => b.url === TRADE_PAGE)
+  if (index < 0) throw new Error('no banner opens the trade page')
+  const swipe = page.getByTestId('banner-swipe')
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  for (let turn = 0; turn < 8 && (await swipe.getAttribute('data-active')) !== String(index); turn++)
+    await page.clock.runFor(3000)
+  await page.locator(`[data-testid="banner"][data-index="${index}"]`).click()
+  await page.clock.resume()
+  await page.waitForFunction((path) => {
+    const shown = document.querySelector(`[data-page="${path}"] [data-testid="trade-symbol"]`)?.textContent
+    return shown !== undefined && shown !== '--'
+  }, TRADE_PAGE)
+}
+
+export const TRADE_PAGE = '/pages/trade/index'
+
+/**
+ * A screenshot once the screen has settled: no loading indicator, no toast, and no animation running on the page on
+ * top but endless ones (spinners). The pages beneath may go on moving (the home tab's notice bar does).
+ */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pages = [...document.querySelectorAll('[data-page]')]
+      const top = pages.filter((el) => el.getAttribute('aria-hidden') !== 'true').at(-1)
+      const moving = document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target
+        return (
+          a.playState === 'running' &&
+          a.effect?.getTiming().iterations !== Infinity &&
+          !!target &&
+          !!top?.contains(target)
+        )
+      })
+      return (
+        !document.querySelector('.app-loading') &&
+        [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none') &&
+        moving.length === 0
+      )
+    },
+    undefined,
+    { timeout: 5000 },
+  )
+  await shot(page, name)
+}
