@@ -1,0 +1,297 @@
+// What the benchmarks of the exchange pages under market pushes share: the app built for its own ports, the sandbox
+// and the app's server beside it, the seeded member signed in, a phone-size Chromium page that times every frame of
+// the market socket, and the measuring round: the sandbox pushes at a set rate while the page's script time, frame
+// handling, long tasks and the changes of chosen parts of the screen are counted.
+import { spawn, spawnSync } from 'node:child_process'
+import { once } from 'node:events'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { ensureBrowser, ensureNodeModules } from './setup.mjs'
+import { e2eEnv } from './e2e.mjs'
+
+const root = new URL('..', import.meta.url).pathname
+const bin = (pkg, file) => join(root, 'node_modules', pkg, file)
+
+export const arg = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`)
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback
+}
+
+export const quantile = (values, q) => {
+  if (values.length === 0) return NaN
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+}
+export const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(3)} ms` : '-')
+
+/** The ports and addresses of a benchmark run, moved by BENCH_PORT_OFFSET (else `defaultOffset`). */
+export function benchPorts(defaultOffset) {
+  const offset = Number(process.env.BENCH_PORT_OFFSET ?? defaultOffset)
+  const env = e2eEnv(offset)
+  return {
+    offset,
+    env,
+    rest: env.VITE_BASE_URL,
+    app: `http://127.0.0.1:${15173 + offset}/`,
+    outDir: `dist-e2e-${offset}`,
+  }
+}
+
+export async function post(rest, path, body, token) {
+  const res = await fetch(rest + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-app-token': token } : {}) },
+    body: JSON.stringify(body ?? {}),
+  })
+  return res.json()
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+/**
+ * Builds the app for the ports, starts the sandbox and the app's server, signs the seeded member in and opens
+ * Chromium. Answers what the measuring needs and `stop`, which ends the browser and the servers.
+ */
+export async function startBench(ports) {
+  ensureNodeModules()
+  const executablePath = ensureBrowser()
+  const built = spawnSync(
+    process.execPath,
+    [
+      bin('vite', 'bin/vite.js'),
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      ports.outDir,
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
+    { stdio: 'inherit', cwd: root, env: { ...process.env, ...ports.env } },
+  )
+  if (built.status !== 0) process.exit(built.status ?? 1)
+  const children = []
+  const start = (args, extraEnv = {}) =>
+    children.push(
+      spawn(process.execPath, args, {
+        cwd: root,
+        env: { ...process.env, ...ports.env, ...extraEnv },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      }),
+    )
+  start([bin('tsx', 'dist/cli.mjs'), 'sandbox/server.ts'], {
+    SANDBOX_PORT: String(18787 + ports.offset),
+    SANDBOX_WS_PORT: String(18790 + ports.offset),
+  })
+  start([
+    bin('vite', 'bin/vite.js'),
+    'preview',
+    '--outDir',
+    ports.outDir,
+    '--port',
+    String(15173 + ports.offset),
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+    '--bypass-lock',
+  ])
+  const stopServers = async () => {
+    for (const c of children) {
+      if (c.exitCode === null) {
+        c.kill('SIGTERM')
+        await once(c, 'exit')
+      }
+    }
+  }
+  try {
+    await waitFor(`${ports.rest}/app/none`)
+    await waitFor(ports.app)
+    const login = await post(ports.rest, '/app/login/loginByPwd', {
+      type: 1,
+      account: '13800138000',
+      device: '',
+      pwd: 'Morvane2026',
+    })
+    const token = login.data.token
+    const info = (await post(ports.rest, '/app/member/findMemberInfo', {}, token)).data
+    const { token: _t, ...reply } = login.data
+    const memberRecord = { ...reply, ...info }
+    const latest = (await post(ports.rest, '/app/notice/latest', {}, token)).data
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+    return {
+      token,
+      browser,
+      seed: {
+        secure: { TOKEN: token, USER_INFO: memberRecord, MAIN_INFO: memberRecord },
+        plain: latest ? { [`NOTICE_${latest.createAt}`]: 'yes' } : {},
+      },
+      stop: async () => {
+        await browser.close()
+        await stopServers()
+      },
+    }
+  } catch (err) {
+    await stopServers()
+    throw err
+  }
+}
+
+// Runs in the page before the app: times every market frame's handling and counts the frames by kind, the long
+// tasks, and the changes of the parts of the screen `__benchWatch` is given.
+function instrument() {
+  const w = window
+  w.__bench = { handled: [], kinds: {}, longTasks: [], changes: {} }
+  const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return descriptor.get.call(this)
+    },
+    set(handler) {
+      descriptor.set.call(this, (ev) => {
+        const t0 = performance.now()
+        handler(ev)
+        w.__bench.handled.push(performance.now() - t0)
+        const kind = /^\{"sub":"(\w+)"/.exec(typeof ev.data === 'string' ? ev.data : '')?.[1] ?? 'other'
+        w.__bench.kinds[kind] = (w.__bench.kinds[kind] ?? 0) + 1
+      })
+    },
+  })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  // name -> [selector, attribute to watch (or none: any change of the subtree)]
+  w.__benchWatch = (watched) => {
+    for (const [name, [selector, attribute]] of Object.entries(watched)) {
+      const el = document.querySelector(selector)
+      if (!el) return `${name} is not on the page`
+      w.__bench.changes[name] = 0
+      new MutationObserver(() => w.__bench.changes[name]++).observe(
+        el,
+        attribute
+          ? { attributes: true, attributeFilter: [attribute] }
+          : { subtree: true, childList: true, characterData: true },
+      )
+    }
+    return ''
+  }
+}
+
+/** A phone-size context, signed in, with the frames timed. */
+export async function phoneContext(bench) {
+  const context = await bench.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await context.addInitScript((s) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(s.secure))
+      localStorage.setItem('morvane.secure:' + k, JSON.stringify({ v }))
+    for (const [k, v] of Object.entries(s.plain)) localStorage.setItem('morvane:' + k, JSON.stringify({ v }))
+  }, bench.seed)
+  await context.addInitScript(instrument)
+  return context
+}
+
+/** Opens the app and the trade page through its home banner, and waits for the book's first bid. */
+export async function openTradePage(page, ports, token) {
+  const banners = (await post(ports.rest, '/app/banner/list', {}, token)).data
+  const index = banners.findIndex((b) => b.url === '/pages/trade/index')
+  if (index < 0) throw new Error('no banner opens the trade page')
+  await page.goto(ports.app)
+  await page.locator('[data-page="/pages/home/index"]').waitFor({ timeout: 20000 })
+  const swipe = page.getByTestId('banner-swipe')
+  await swipe.waitFor()
+  for (let i = 0; i < 100 && (await swipe.getAttribute('data-active')) !== String(index); i++)
+    await page.waitForTimeout(200)
+  await page.locator(`[data-testid="banner"][data-index="${index}"]`).click()
+  await page.locator('[data-page="/pages/trade/index"] [data-testid="book-bid"]').first().waitFor()
+}
+
+/**
+ * With the page open where `open` left it: the sandbox pushes every `rate` ms; after 3 s to settle, `seconds` of
+ * pushes are measured. Answers the figures, the frames by kind, the changes of each watched part, and each second's
+ * script time and frames by kind.
+ */
+export async function measurePushes(page, ports, { rate, seconds, watch }) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const missing = await page.evaluate((w) => window.__benchWatch(w), watch)
+  if (missing) throw new Error(missing)
+  await post(ports.rest, '/__sandbox/market/rate', { ms: rate })
+  await page.waitForTimeout(3000)
+  const scriptNow = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value
+  await page.evaluate(() => {
+    const b = window.__bench
+    b.handled.length = 0
+    b.longTasks.length = 0
+    b.kinds = {}
+    for (const name of Object.keys(b.changes)) b.changes[name] = 0
+  })
+  // sampled each second: the script time and the frames of each kind so far
+  const counts = () => page.evaluate(() => ({ ...window.__bench.kinds }))
+  const script0 = await scriptNow()
+  const samples = [{ script: script0, kinds: await counts() }]
+  for (let s = 0; s < seconds; s++) {
+    await page.waitForTimeout(1000)
+    samples.push({ script: await scriptNow(), kinds: await counts() })
+  }
+  const script1 = samples.at(-1).script
+  const bench = await page.evaluate(() => window.__bench)
+  const everySecond = samples.slice(1).map((sample, i) => ({
+    scriptMs: (sample.script - samples[i].script) * 1000,
+    kinds: Object.fromEntries(
+      Object.entries(sample.kinds).map(([k, n]) => [k, n - (samples[i].kinds[k] ?? 0)]),
+    ),
+  }))
+  await post(ports.rest, '/__sandbox/market/rate', { ms: 0 })
+  const frames = bench.handled.length
+  const scriptMs = (script1 - script0) * 1000
+  return {
+    rate,
+    seconds,
+    frames,
+    perSecond: frames / seconds,
+    kinds: bench.kinds,
+    handledMedian: quantile(bench.handled, 0.5),
+    handledP95: quantile(bench.handled, 0.95),
+    handledMax: Math.max(...bench.handled),
+    scriptMs,
+    scriptPerFrame: scriptMs / Math.max(1, frames),
+    longTasks: bench.longTasks.length,
+    longestTask: bench.longTasks.length ? Math.max(...bench.longTasks) : 0,
+    changes: bench.changes,
+    everySecond,
+  }
+}
+
+/** The lines every benchmark prints for one measured rate. */
+export function printRate(r) {
+  console.log(
+    `\n  sandbox pushing every ${r.rate} ms: ${r.frames} frames received, ${r.perSecond.toFixed(1)} a second`,
+  )
+  console.log(
+    `    handling one frame (parse, events, listeners): median ${ms(r.handledMedian)}, 95th ${ms(r.handledP95)}, max ${ms(r.handledMax)}`,
+  )
+  console.log(`    all script of the page per frame (timers, redraws included): ${ms(r.scriptPerFrame)}`)
+  console.log(
+    `    long tasks over 50 ms: ${r.longTasks}${r.longTasks ? ` (longest ${ms(r.longestTask)})` : ''}`,
+  )
+}
