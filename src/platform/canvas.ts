@@ -2,7 +2,9 @@
 // codes, and the picture file a drawing becomes, which can be saved on the device or handed to the system share
 // sheet. Pictures from another host are loaded for drawing without credentials; that host must allow it
 // (Access-Control-Allow-Origin), or the browser refuses to export the canvas.
-import QRCode from 'qrcode'
+
+// The QR-code library is fetched the first time a code is drawn, so it never weighs on the app's start.
+const qrLibrary = () => import('qrcode').then((m) => m.default)
 
 export interface Box {
   x: number
@@ -95,10 +97,14 @@ export interface QrCodeOptions {
 }
 
 /** Draws a QR code of the text as a square; every module lands on whole pixels, so no seams show. */
-export function drawQrCode(ctx: CanvasRenderingContext2D, value: string, options: QrCodeOptions): void {
+export async function drawQrCode(
+  ctx: CanvasRenderingContext2D,
+  value: string,
+  options: QrCodeOptions,
+): Promise<void> {
   const { x, y, size } = options
   const margin = options.margin ?? 0
-  const code = QRCode.create(value, { errorCorrectionLevel: 'M' })
+  const code = (await qrLibrary()).create(value, { errorCorrectionLevel: 'M' })
   const count = code.modules.size
   const cell = (size - 2 * margin) / count
   const at = (i: number) => Math.round(i * cell)
@@ -118,8 +124,8 @@ export function drawQrCode(ctx: CanvasRenderingContext2D, value: string, options
 }
 
 /** A QR code of the text as a picture address, `size` pixels square, for an <img>. */
-export function qrCodeDataUrl(value: string, size: number): Promise<string> {
-  return QRCode.toDataURL(value, { width: size, margin: 2, errorCorrectionLevel: 'M' })
+export async function qrCodeDataUrl(value: string, size: number): Promise<string> {
+  return (await qrLibrary()).toDataURL(value, { width: size, margin: 2, errorCorrectionLevel: 'M' })
 }
 
 /** The drawing as a picture file (PNG unless another type is asked for). */

@@ -1,8 +1,6 @@
 // Pictures: the album picker, the device's compression service (a target size), the platform's own compression
 // (a quality) and a full-screen preview. Pictures travel as local addresses (object URLs), as a native shell's
 // would travel as file paths; the HTTP layer's upload reads them.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 export interface ChooseImageOptions {
   /** how many pictures may be chosen (default 1) */
@@ -192,10 +190,17 @@ export interface PreviewImageOptions {
   current?: string
 }
 
+// The preview control is fetched the first time a picture is previewed, not with the app's start.
+const previewControl = () =>
+  Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+    ([call]) => call.showImagePreview,
+  )
+
 /** Shows the pictures full screen; a tap or the close button ends the preview. */
-export function previewImage(options: PreviewImageOptions): void {
+export async function previewImage(options: PreviewImageOptions): Promise<void> {
   if (options.urls.length === 0) return
   const start = options.current === undefined ? 0 : Math.max(0, options.urls.indexOf(options.current))
+  const showImagePreview = await previewControl()
   showImagePreview({
     images: options.urls,
     startPosition: start,

@@ -20,20 +20,20 @@ function qrPixels(text: string, scale = 4): { data: Uint8ClampedArray; side: num
 afterEach(() => setScanner(null))
 
 describe('decodePixels', () => {
-  it('reads the text of a QR code, dark on light or light on dark', () => {
+  it('reads the text of a QR code, dark on light or light on dark', async () => {
     const address = 'TVj7DdGJxnGC9kZ3y2Q5rWm8pLhX4tNsaB'
     const { data, side } = qrPixels(address)
-    expect(decodePixels(data, side, side)).toBe(address)
+    expect(await decodePixels(data, side, side)).toBe(address)
     const inverted = data.map((v, i) => (i % 4 === 3 ? v : 255 - v))
-    expect(decodePixels(inverted, side, side)).toBe(address)
+    expect(await decodePixels(inverted, side, side)).toBe(address)
   })
 
   it.each([
     ['a blank picture', new Uint8ClampedArray(64 * 64 * 4).fill(255), 64, 64],
     ['fewer pixels than the size says', new Uint8ClampedArray(16), 64, 64],
     ['no size at all', new Uint8ClampedArray(0), 0, 0],
-  ])('finds nothing in %s', (_what, data, w, h) => {
-    expect(decodePixels(data, w, h)).toBeNull()
+  ])('finds nothing in %s', async (_what, data, w, h) => {
+    expect(await decodePixels(data, w, h)).toBeNull()
   })
 })
 

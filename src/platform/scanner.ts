@@ -1,7 +1,6 @@
 // The code scanner: reads a QR code from the camera where the browser has one, or from a picture the member picks.
 // Codes are decoded with jsQR (the browser's own barcode reader is missing on many systems). The app asks for one
 // scan and gets one of three answers: the code's text, "cancelled", or "no code found" (a picture without one).
-import jsQR from 'jsqr'
 
 export type ScanOutcome = { status: 'found'; text: string } | { status: 'cancelled' } | { status: 'none' }
 
@@ -33,10 +32,17 @@ const NONE: ScanOutcome = { status: 'none' }
 // ---------------------------------------------------------------------------------------------
 // Decoding
 
+// The decoder is fetched the first time a code is read, so it never weighs on the app's start.
+const decoder = () => import('jsqr').then((m) => m.default)
+
 /** The text of the QR code in an RGBA picture, or null when there is none. */
-export function decodePixels(data: Uint8ClampedArray, width: number, height: number): string | null {
+export async function decodePixels(
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+): Promise<string | null> {
   if (width <= 0 || height <= 0 || data.length < width * height * 4) return null
-  const code = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })
+  const code = (await decoder())(data, width, height, { inversionAttempts: 'attemptBoth' })
   return code ? code.data : null
 }
 
@@ -90,7 +96,7 @@ export async function decodePicture(file: Blob): Promise<string | null> {
     if (tried.has(fit)) continue
     tried.add(fit)
     const pixels = pixelsOf(source, width, height, fit)
-    const text = pixels && decodePixels(pixels.data, pixels.width, pixels.height)
+    const text = pixels && (await decodePixels(pixels.data, pixels.width, pixels.height))
     if (text !== null && text !== '') return text
   }
   return null
@@ -200,11 +206,12 @@ function cameraScan(pick: () => Promise<File | null>): Promise<ScanOutcome> {
       })
     })
 
-    const read = () => {
+    const read = async () => {
       if (finished) return
       if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
         const pixels = pixelsOf(video, video.videoWidth, video.videoHeight, FRAME_SIDE)
-        const text = pixels && decodePixels(pixels.data, pixels.width, pixels.height)
+        const text = pixels && (await decodePixels(pixels.data, pixels.width, pixels.height))
+        if (finished) return
         if (text) {
           finish({ status: 'found', text })
           return

@@ -30,7 +30,7 @@ export async function drawPoster(drawing: PosterDrawing): Promise<File> {
   canvas.clipRoundRect(ctx, whole, 12)
   await canvas.drawPicture(ctx, drawing.picture, whole, 16)
   // a dark code on a light square: the way every phone camera reads a QR code
-  canvas.drawQrCode(ctx, drawing.link, {
+  await canvas.drawQrCode(ctx, drawing.link, {
     x: W / 2 - 90,
     y: H - 280,
     size: QR_SIZE,
