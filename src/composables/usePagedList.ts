@@ -31,6 +31,8 @@ export interface PagedList<T> {
   refresh: () => Promise<void>
   /** the next page, appended; nothing once finished or while a load runs */
   more: () => Promise<void>
+  /** the page whose load failed, asked for again (page 1 after a failed refresh); nothing while a load runs */
+  retry: () => Promise<void>
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -45,6 +47,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const failed = ref(false)
   const loading = ref(false)
   let round = 0
+  let failedPage = 1
 
   async function fetchPage(wanted: number): Promise<void> {
     const mine = ++round
@@ -55,6 +58,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const result = err ? MISSHAPEN : shape(pick(reply))
     if (result === MISSHAPEN) {
       failed.value = true
+      failedPage = wanted
       return
     }
     failed.value = false
@@ -67,10 +71,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const refresh = (): Promise<void> => fetchPage(1)
   const more = (): Promise<void> =>
     finished.value || loading.value ? Promise.resolve() : fetchPage(page.value + 1)
+  const retry = (): Promise<void> => (loading.value ? Promise.resolve() : fetchPage(failedPage))
 
   const on = options.on ?? 'show'
   if (on === 'show') navigation.onShow(() => void refresh())
   else if (on === 'load') navigation.onLoad(() => void refresh())
 
-  return { rows, total, page, finished, failed, loading, refresh, more }
+  return { rows, total, page, finished, failed, loading, refresh, more, retry }
 }
