@@ -62,11 +62,11 @@ describe('the web scanner without a camera', () => {
 describe('pickPicture', () => {
   it('gives null when the picker is closed, and takes its input away', async () => {
     const picked = pickPicture()
-    const input = document.querySelector<HTMLInputElement>('[data-testid="scanner-picker"]')!
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!
     expect(input.accept).toBe('image/*')
     input.dispatchEvent(new Event('cancel'))
     expect(await picked).toBeNull()
-    expect(document.querySelector('[data-testid="scanner-picker"]')).toBeNull()
+    expect(document.querySelector('input[type=file]')).toBeNull()
   })
 })
 

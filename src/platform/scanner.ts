@@ -1,6 +1,7 @@
 // The code scanner: reads a QR code from the camera where the browser has one, or from a picture the member picks.
 // Codes are decoded with jsQR (the browser's own barcode reader is missing on many systems). The app asks for one
 // scan and gets one of three answers: the code's text, "cancelled", or "no code found" (a picture without one).
+import { chooseImage, isMediaFailure, releaseFile } from './media'
 
 export type ScanOutcome = { status: 'found'; text: string } | { status: 'cancelled' } | { status: 'none' }
 
@@ -106,22 +107,16 @@ export async function decodePicture(file: Blob): Promise<string | null> {
 // Picking a picture
 
 /** Opens the system's picture picker; the picked file, or null when the member closes it without one. */
-export function pickPicture(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.style.display = 'none'
-    input.dataset.testid = 'scanner-picker'
-    const done = (file: File | null) => {
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
-    input.addEventListener('cancel', () => done(null), { once: true })
-    document.body.appendChild(input)
-    input.click()
-  })
+export async function pickPicture(): Promise<File | null> {
+  try {
+    const { tempFiles, tempFilePaths } = await chooseImage({ count: 1 })
+    // the code is read from the file itself; its local address is not needed
+    tempFilePaths.forEach(releaseFile)
+    return tempFiles[0] ?? null
+  } catch (err) {
+    if (isMediaFailure(err) && err.cancel) return null
+    throw err
+  }
 }
 
 async function scanPicture(pick: () => Promise<File | null>): Promise<ScanOutcome> {
