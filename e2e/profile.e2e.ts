@@ -252,7 +252,7 @@ describe('settings', () => {
   it('changes the avatar, shown on the settings page and the my tab', async () => {
     const { page, member } = await startSignedIn()
     await openTab(page, '我的', MY)
-    expect(await frame(page, MY).getByTestId('my-avatar-logo').isVisible()).toBe(true)
+    expect(await frame(page, MY).getByTestId('avatar-logo').isVisible()).toBe(true)
     await frame(page, MY).getByRole('button', { name: '设置', exact: true }).click()
     await onTop(page, SETTING)
     const settings = frame(page, SETTING)
@@ -273,7 +273,7 @@ describe('settings', () => {
 
     await settings.getByRole('button', { name: '返回' }).click()
     await onTop(page, MY)
-    const my = frame(page, MY).getByTestId('my-avatar')
+    const my = frame(page, MY).getByTestId('avatar-picture')
     await expect.poll(() => my.getAttribute('src')).toBe(IMG_HOST + saved.avatar)
     await expect.poll(() => my.isVisible()).toBe(true)
     await shot(page, 'profile-my-avatar')

@@ -290,7 +290,7 @@ describe('my tab', () => {
       planet: `${cut2(stat.settlmingAmount)} 星球池`,
     })
     // no avatar stored: the logo
-    expect(await frame(page, MY).getByTestId('my-avatar-logo').getAttribute('src')).toBe('/static/logo.png')
+    expect(await frame(page, MY).getByTestId('avatar-logo').getAttribute('src')).toBe('/static/logo.png')
     await shot(page, 'tabs-my')
 
     expect(await loggedRequests('/app/member/findMemberInfo')).toHaveLength(1)
@@ -333,12 +333,12 @@ describe('my tab', () => {
     })
     await openTab(page, '我的', MY)
     await expect
-      .poll(() => frame(page, MY).getByTestId('my-avatar').getAttribute('src'))
+      .poll(() => frame(page, MY).getByTestId('avatar-picture').getAttribute('src'))
       .toBe(IMG_HOST + avatar)
     await expect
       .poll(() =>
         frame(page, MY)
-          .getByTestId('my-avatar')
+          .getByTestId('avatar-picture')
           .evaluate(
             (el) => (el as HTMLImageElement).naturalWidth > 0 && getComputedStyle(el).display !== 'none',
           ),
