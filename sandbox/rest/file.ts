@@ -85,6 +85,10 @@ async function upload(ctx: SandboxContext, request: FastifyRequest) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(TOO_LARGE)
     throw err
   }
+  // toBuffer looks for the cut after each chunk it is handed; when the bytes past the limit come as a chunk of
+  // their own, none of them is handed on, and it answers the first 5 MiB as the whole file. The stream's own
+  // flag is set either way.
+  if (part.file.truncated) return fail(TOO_LARGE)
   const kind = sniffPicture(content)
   if (!kind || !declaredOk(part.mimetype)) return fail(UNSUPPORTED)
   const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
