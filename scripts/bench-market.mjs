@@ -2,12 +2,12 @@
 // and the app's server beside it, the seeded member signed in, a phone-size Chromium page that times every frame of
 // the market socket, and the measuring round: the sandbox pushes at a set rate while the page's script time, frame
 // handling, long tasks and the changes of chosen parts of the screen are counted.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { ensureBrowser, ensureNodeModules } from './setup.mjs'
-import { e2eEnv } from './e2e.mjs'
+import { buildForTests, e2eEnv } from './e2e.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file)
@@ -65,22 +65,8 @@ async function waitFor(url) {
 export async function startBench(ports) {
   ensureNodeModules()
   const executablePath = ensureBrowser()
-  const built = spawnSync(
-    process.execPath,
-    [
-      bin('vite', 'bin/vite.js'),
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      ports.outDir,
-      '--logLevel',
-      'warn',
-      '--bypass-lock',
-    ],
-    { stdio: 'inherit', cwd: root, env: { ...process.env, ...ports.env } },
-  )
-  if (built.status !== 0) process.exit(built.status ?? 1)
+  const built = buildForTests(ports.outDir, { ...process.env, ...ports.env })
+  if (built !== 0) process.exit(built)
   const children = []
   const start = (args, extraEnv = {}) =>
     children.push(

@@ -23,10 +23,8 @@ export function e2eEnv(offset) {
   return { E2E_PORT_OFFSET: String(offset), ...sandboxEnv(18787 + offset, 18790 + offset) }
 }
 
-export function runE2e(files = [], extraArgs = []) {
-  const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
-  const outDir = offset ? `dist-e2e-${offset}` : 'dist-e2e'
-  const env = { ...process.env, ...e2eEnv(offset), CHROMIUM_PATH: ensureBrowser() }
+/** Builds the app for the test ports into `outDir`; the build's exit status. */
+export function buildForTests(outDir, env) {
   const build = spawnSync(
     process.execPath,
     [
@@ -42,7 +40,15 @@ export function runE2e(files = [], extraArgs = []) {
     ],
     { stdio: 'inherit', cwd: root, env },
   )
-  if (build.status !== 0) return build.status ?? 1
+  return build.status ?? 1
+}
+
+export function runE2e(files = [], extraArgs = []) {
+  const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
+  const outDir = offset ? `dist-e2e-${offset}` : 'dist-e2e'
+  const env = { ...process.env, ...e2eEnv(offset), CHROMIUM_PATH: ensureBrowser() }
+  const built = buildForTests(outDir, env)
+  if (built !== 0) return built
   const run = spawnSync(
     process.execPath,
     [bin('vitest', 'vitest.mjs'), 'run', '-c', 'vitest.e2e.config.ts', ...extraArgs, ...files],
