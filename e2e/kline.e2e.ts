@@ -169,13 +169,16 @@ describe('k-line page', () => {
       .toContain(depthBook.buyOrders[0]!.price)
     await settledShot(page, 'kline-depth')
     await kline().locator('.kline-panels .van-tab', { hasText: '最新成交' }).click()
-    const trades = await api<{ rows: Array<{ price: string }> }>('/app/exchange/trade/page', {
-      symbol: SYMBOL,
-      size: 20,
-    })
-    await expect
-      .poll(async () => (await kline().getByTestId('trade-row').first().textContent()) ?? '')
-      .toContain(trades.rows[0]!.price)
+    // the market may trade meanwhile: the top row must be the newest trade the service lists at that moment
+    const newestShown = async () => {
+      const trades = await api<{ rows: Array<{ price: string }> }>('/app/exchange/trade/page', {
+        symbol: SYMBOL,
+        size: 20,
+      })
+      const top = (await kline().getByTestId('trade-row').first().textContent()) ?? ''
+      return top.includes(trades.rows[0]!.price)
+    }
+    await expect.poll(newestShown).toBe(true)
     await settledShot(page, 'kline-latest-trades')
   })
 
