@@ -1,5 +1,6 @@
 // How the app looks at phone size: the tabs, the sign-in pages and the chat kit draw the theme colour from the
-// design tokens, and every page keeps the bottom safe area white.
+// design tokens, every page keeps the bottom safe area white, and the UI kit draws its toasts, loading indicator
+// and dialogs on their own looks.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
@@ -231,5 +232,46 @@ describe('bottom safe area', () => {
     const field = await chat.locator('.chat-input').boundingBox()
     expect(Math.round(field!.y + field!.height)).toBe(844 - INSET)
     await still(page, 'look-safe-area-chat')
+  })
+})
+
+describe('the UI kit over the pages', () => {
+  it('draws a toast, the loading indicator and a dialog on their own looks, not on the popup under them', async () => {
+    await sandbox.reset()
+    const member = await signIn(MAIN, PASSWORD)
+    phone = await newPhone({ secureStorage: member.secureStorage, storage: member.noticeSeen })
+    const { page } = phone
+    await startApp(phone)
+    await closeNoticePopup(page)
+    await page.getByRole('tab', { name: '我的' }).click()
+    await frame(page, MY).waitFor()
+    await frame(page, MY).locator('.my-cell', { hasText: '关于我们' }).click()
+    const about = frame(page, '/pages/my/about')
+    await about.waitFor()
+    await page.clock.runFor(1000)
+
+    // white words on the kit's dark box, as wide as the words
+    await about.getByText('联系邮箱', { exact: true }).click()
+    const toast = page.locator('.app-toast')
+    await expect.poll(() => toast.isVisible()).toBe(true)
+    expect(await style(toast, 'background-color')).toBe('rgba(0, 0, 0, 0.7)')
+    expect(await style(toast, 'color')).toBe('rgb(255, 255, 255)')
+    expect((await toast.boundingBox())!.width).toBeLessThan(390 * 0.7 + 1)
+    await page.clock.runFor(2000)
+
+    await about.getByTestId('about-update').click()
+    const loading = page.locator('.app-loading')
+    await expect.poll(() => loading.isVisible()).toBe(true)
+    expect(await style(loading, 'background-color')).toBe('rgba(0, 0, 0, 0.7)')
+    expect(await style(loading.locator('.van-loading__spinner'), 'color')).toBe('rgb(255, 255, 255)')
+    await page.clock.runFor(2500)
+
+    await about.getByRole('button', { name: '返回' }).click()
+    await frame(page, MY).getByTestId('my-sign-out').click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    // the dialog sits a little above the middle, its buttons square under a dividing line
+    expect(Number.parseFloat(await style(dialog, 'top'))).toBeCloseTo(844 * 0.45, 0)
+    expect(await style(dialog.locator('.van-dialog__confirm'), 'border-top-left-radius')).toBe('0px')
   })
 })

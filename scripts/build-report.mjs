@@ -19,6 +19,7 @@ const firstScreenModules = [
   'src/pages/startup/startup.vue',
   'src/pages/home/index.vue',
   'src/pages/home/popup.vue',
+  'src/platform/kitBaseStyles.ts',
   'src/platform/kitStyles.ts',
 ]
 

@@ -11,9 +11,12 @@ import {
 } from 'vant'
 import { logFailure } from './log'
 
-// The kit's styles come in a style sheet of their own that does not hold back the first paint: the entry page
-// shows none of them, and they are in long before the first toast, dialog or title bar.
-import('./kitStyles').catch((err: unknown) => logFailure('the UI kit styles did not load', err))
+// The kit's styles come in style sheets of their own that do not hold back the first paint: the entry page shows
+// none of them, and they are in long before the first toast, dialog or title bar. The shared base sheets go in
+// first: a sheet that arrives later wins, and the toast, dialog and action sheet restyle the popup they are drawn on.
+import('./kitBaseStyles')
+  .then(() => import('./kitStyles'))
+  .catch((err: unknown) => logFailure('the UI kit styles did not load', err))
 
 allowMultipleToast(true)
 
