@@ -194,6 +194,8 @@ describe('order-grabbing page', () => {
 
   it('a refused grab shows the server\'s message in "抢单提示" and keeps the amount', async () => {
     buy.mockImplementationOnce(() => refused('本期剩余可抢数量不足'))
+    // the member has not closed the dialog yet
+    modal.mockImplementationOnce(() => new Promise<void>(() => {}))
     await open()
     await type('500')
     await find('grab-submit').trigger('click')
@@ -201,6 +203,8 @@ describe('order-grabbing page', () => {
     await settle()
     expect(modal).toHaveBeenCalledWith('抢单提示', '本期剩余可抢数量不足')
     expect(amountText()).toBe('500')
+    // the reply is in: the button is no longer busy behind the dialog
+    expect(find('grab-submit').classes()).not.toContain('van-button--loading')
     await advance(5_000)
     expect(back).not.toHaveBeenCalled()
   })
