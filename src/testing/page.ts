@@ -1,5 +1,5 @@
 // Mounting one page for a test as the page stack would: inside its own page context, with the lifecycle fired by
-// hand. `settle` lets every pending reply and render through.
+// hand. `settle` lets every pending reply and render through; `ok` is such a reply.
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPageContext, PAGE_CONTEXT, type PageContext, type Query } from '@/platform/navigation'
@@ -25,6 +25,9 @@ export interface MountPageOptions {
   show?: boolean
   stubs?: Record<string, Component | boolean>
 }
+
+/** A reply the server took, carrying `data`, as the request helpers hand it over; it fits any mocked request. */
+export const ok = (data: unknown) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 
 export async function settle(): Promise<void> {
   await flushPromises()

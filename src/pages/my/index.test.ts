@@ -19,15 +19,13 @@ import { events } from '@/platform'
 import { deployment } from '@/config'
 import { showModal } from '@/platform/ui'
 import { pageTools, useLoginStore } from '@/store'
-import { mountPage, settle, type MountedPage } from '@/testing/page'
+import { mountPage, ok, settle, type MountedPage } from '@/testing/page'
 import MyTab from './index.vue'
 
 const memberApi = vi.mocked(fetchMemberInfo)
 const statApi = vi.mocked(stat_order)
 const logoutApi = vi.mocked(logout)
 const modal = vi.mocked(showModal)
-
-const ok = <T>(data: T) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 
 let page: MountedPage
 let href: MockInstance<typeof pageTools.href>

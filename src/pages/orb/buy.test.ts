@@ -14,7 +14,7 @@ import { assets_get_byid } from '@/api/wallet'
 import { market_price_ratio } from '@/api/content'
 import { navigateBack } from '@/platform/navigation'
 import { pageTools, useLoginStore, useOrbStore } from '@/store'
-import { mountPage, settle, type MountedPage } from '@/testing/page'
+import { mountPage, ok, settle, type MountedPage } from '@/testing/page'
 import BuyPage from './buy.vue'
 
 const NOW = 1_700_000_000_000
@@ -22,7 +22,6 @@ const poll = vi.mocked(warehouseTerm_get)
 const buy = vi.mocked(bookterm_buy)
 const back = vi.mocked(navigateBack)
 
-const ok = <T>(data: T) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 const refused = (errMsg: string) =>
   Promise.reject({ statusCode: 200, data: { success: false, errCode: 500, errMsg, data: null } }) as never
 

@@ -6,11 +6,10 @@ vi.mock('@/api/member', () => ({ member_statisticsAward: vi.fn() }))
 
 import { awardRecord_findPage, bookterm_findPage } from '@/api/orb'
 import { member_statisticsAward } from '@/api/member'
-import { mountPage, settle, type MountedPage } from '@/testing/page'
+import { mountPage, ok, settle, type MountedPage } from '@/testing/page'
 import EarningsRecord from './earnings-record.vue'
 import FlashRecord from './flash-record.vue'
 
-const ok = <T>(data: T) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 const refused = () => Promise.reject({ statusCode: 200, data: { success: false, errMsg: 'no' } })
 const awards = vi.mocked(awardRecord_findPage)
 const totals = vi.mocked(member_statisticsAward)

@@ -18,10 +18,9 @@ import * as navigation from '@/platform/navigation'
 import * as ui from '@/platform/ui'
 import { throttle } from '@/common/utils'
 import { useLoginStore, useTradeStore } from '@/store'
-import { mountPage, settle, type MountedPage } from '@/testing/page'
+import { mountPage, ok, settle, type MountedPage } from '@/testing/page'
 import TradePage from './index.vue'
 
-const ok = <T>(data: T) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data })
 const api = {
   pairs: vi.mocked(exchange.exchange_validExchangeCoin),
   book: vi.mocked(exchange.exchange_handicap),
@@ -75,11 +74,11 @@ beforeEach(() => {
     async (url, o) => void opened.push(`${url} ${o?.animation}`),
   )
   vi.spyOn(navigation, 'showSubWindow').mockImplementation(() => true)
-  api.pairs.mockImplementation(() => ok(PAIRS) as never)
+  api.pairs.mockImplementation(() => ok(PAIRS))
   api.book.mockImplementation(() => ok({ newPrice: 3, buyOrders: [], sellOrders: [] }))
-  api.query.mockImplementation(() => ok({ rows: [order(1), order(2)], total: 2 }) as never)
-  api.balance.mockImplementation(
-    (coin) => ok({ id: 1, assetCoinId: coin, amount: BALANCES[coin], frozen: 0 }) as never,
+  api.query.mockImplementation(() => ok({ rows: [order(1), order(2)], total: 2 }))
+  api.balance.mockImplementation((coin) =>
+    ok({ id: 1, assetCoinId: coin, amount: BALANCES[coin], frozen: 0 }),
   )
   api.add.mockImplementation(() => ok(null))
   api.cancel.mockImplementation(() => ok(null))
@@ -151,7 +150,7 @@ describe('loading the pairs', () => {
 
   it('with no open pair the bar shows "--", nothing is raised and the order button refuses', async () => {
     signIn()
-    api.pairs.mockImplementation(() => ok([item('C/X', 0)]) as never)
+    api.pairs.mockImplementation(() => ok([item('C/X', 0)]))
     const heard = vi.fn()
     events.on('fetchQueryOrder', heard)
     await open()

@@ -46,11 +46,10 @@ import { events } from '@/platform/events'
 import * as navigation from '@/platform/navigation'
 import { throttle } from '@/common/utils'
 import { useTradeStore } from '@/store'
-import { mountPage, settle, type MountedPage } from '@/testing/page'
+import { mountPage, ok, settle, type MountedPage } from '@/testing/page'
 import KlinePage from './kline.vue'
 
 type Reply = { success: true; errCode: 0; errMsg: ''; data: unknown }
-const ok = (data: unknown) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data } as Reply)
 const api = {
   kline: vi.mocked(exchange.exchange_kline),
   book: vi.mocked(exchange.exchange_handicap),
@@ -100,9 +99,9 @@ beforeEach(() => {
   const trade = useTradeStore()
   trade.setCoinMarket({ ...QX })
   trade.setSocketTask({ readyState: 1, send: (text: string) => (frames.push(text), true), close() {} })
-  api.kline.mockImplementation(() => ok(bars(100, NOW_S - 30, 60)) as never)
-  api.book.mockImplementation(() => ok({ buyOrders: [], sellOrders: [] }) as never)
-  api.trades.mockImplementation(() => ok({ rows: [], total: 0 }) as never)
+  api.kline.mockImplementation(() => ok(bars(100, NOW_S - 30, 60)))
+  api.book.mockImplementation(() => ok({ buyOrders: [], sellOrders: [] }))
+  api.trades.mockImplementation(() => ok({ rows: [], total: 0 }))
   back = vi.spyOn(navigation, 'navigateBack').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -145,7 +144,7 @@ describe('when the page is ready', () => {
   })
 
   it('a fresh load without bars gives the chart the empty bar', async () => {
-    api.kline.mockImplementation(() => ok([]) as never)
+    api.kline.mockImplementation(() => ok([]))
     await open()
     expect(calls('initData')).toEqual([
       ['initData', [{ id: 1604568968, open: 0, close: 0, high: 0, low: 0, vol: 0, amount: 0, count: 0 }]],
@@ -213,7 +212,7 @@ describe('older bars', () => {
     expect(api.kline).toHaveBeenCalledTimes(3)
 
     // a reply of 19 bars is the last one
-    api.kline.mockImplementation(() => ok(bars(19, T - 3600, 3600)) as never)
+    api.kline.mockImplementation(() => ok(bars(19, T - 3600, 3600)))
     fake.emit!('loadHistory', { id: T - 3600 * 100 })
     await settle()
     expect(calls('loadHistory')).toHaveLength(2)

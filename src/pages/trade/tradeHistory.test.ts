@@ -14,12 +14,11 @@ import * as navigation from '@/platform/navigation'
 import * as ui from '@/platform/ui'
 import { marketColors } from '@/store/theme'
 import { useTradeStore } from '@/store'
-import { mountPage, settle, type MountedPage } from '@/testing/page'
+import { mountPage, ok, settle, type MountedPage } from '@/testing/page'
 import HistoryPage from './trade-history.vue'
 import DetailsPage from './trade-history-details.vue'
 import { detailState, finishedState, historyQuery, noFilter, pickSide } from './tradeHistory'
 
-const ok = (data: unknown) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 const query = vi.mocked(exchange.exchange_query)
 const cancel = vi.mocked(exchange.exchange_cancelOrder)
 const detail = vi.mocked(exchange.exchange_queryDetail)

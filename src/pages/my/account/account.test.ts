@@ -13,7 +13,7 @@ import { fetchMemberInfo, member_addSub, member_getSubAccount, member_memberBind
 import { logout, switchAccount } from '@/api/account'
 import { events } from '@/platform'
 import { pageTools, useLoginStore } from '@/store'
-import { mountPage, settle, type MountedPage } from '@/testing/page'
+import { mountPage, ok, settle, type MountedPage } from '@/testing/page'
 import AccountPage from './account.vue'
 
 const MAIN = { id: 100001, account: 'm', nickname: '晨星', recode: 'RM', avatar: '' }
@@ -27,7 +27,6 @@ const SUB_1 = {
 }
 const SUB_2 = { id: 100003, account: 'm_2', nickname: '晨星_2', recode: 'R2', avatar: '', bindFlag: false }
 
-const ok = <T>(data: T) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 const refused = () => Promise.reject({ statusCode: 200, data: { success: false, errMsg: 'no' } }) as never
 
 const list = vi.mocked(member_getSubAccount)

@@ -26,7 +26,7 @@ import { chooseImage, uploadImg } from '@/common/picture'
 import { hideLoading, showToast } from '@/platform/ui'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { previewImage } from '@/platform/media'
-import { mountPage, type MountedPage } from '@/testing/page'
+import { mountPage, ok, type MountedPage } from '@/testing/page'
 import AddPage from './add.vue'
 import ListPage from './index.vue'
 import { ADD_PICTURE, type FeedbackRecord } from './feedback'
@@ -36,7 +36,6 @@ const pick = vi.mocked(chooseImage)
 const store = vi.mocked(uploadImg)
 const toast = vi.mocked(showToast)
 
-const ok = (data: unknown = true) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 const toasts = () => toast.mock.calls.map(([o]) => [o.title, o.duration])
 
 let page: MountedPage | null = null
@@ -139,7 +138,7 @@ describe('the feedback form', () => {
     send.mockRejectedValueOnce({ statusCode: 200, data: { success: false, errMsg: '提交太频繁' } })
     await tapSubmit()
     expect((field('feedback-text').element as HTMLTextAreaElement).value).toBe('页面打不开')
-    send.mockReturnValueOnce(ok())
+    send.mockReturnValueOnce(ok(true))
     await tapSubmit()
     expect(send).toHaveBeenCalledTimes(2)
   })

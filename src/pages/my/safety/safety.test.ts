@@ -33,14 +33,13 @@ import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { navigateBack } from '@/platform/navigation/stack'
 import { secureStorage } from '@/platform/storage'
 import { pageTools, useLoginStore } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/page'
+import { mountPage, ok, type MountedPage } from '@/testing/page'
 import SafetyIndex from './index.vue'
 import SetPay from './set-pay.vue'
 import AddInfo from './google/add-info.vue'
 import CloseInfo from './google/close-info.vue'
 import ResetInfo from './google/reset-info.vue'
 
-const ok = <T>(data: T) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data })
 const refused = () => Promise.reject({ statusCode: 200, data: { success: false, errMsg: '验证码错误' } })
 
 const MAIN = { id: 100001, account: '13800138000', googleAuthEnable: false, payPwdState: false }

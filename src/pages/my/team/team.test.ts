@@ -12,13 +12,12 @@ import { fetchMemberInfo, member_team, type TeamMember } from '@/api/member'
 import { setClipboardData } from '@/platform/clipboard'
 import { secureStorage } from '@/platform/storage'
 import { useLoginStore, type MemberRecord } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/page'
+import { mountPage, ok, type MountedPage } from '@/testing/page'
 import TeamPage from './index.vue'
 import { businessOf, shareCounts, teamCard } from './team'
 
 const memberApi = vi.mocked(fetchMemberInfo)
 const teamApi = vi.mocked(member_team)
-const ok = (data: unknown) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 
 describe('figures', () => {
   it.each([

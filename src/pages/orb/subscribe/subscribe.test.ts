@@ -21,10 +21,9 @@ import {
 import { assets_get_byid } from '@/api/wallet'
 import { market_price_ratio } from '@/api/content'
 import { pageTools, useLoginStore } from '@/store'
-import { mountPage, settle, type MountedPage } from '@/testing/page'
+import { mountPage, ok, settle, type MountedPage } from '@/testing/page'
 import SubscribePage from './subscribe.vue'
 
-const ok = <T>(data: T) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 const refused = () => Promise.reject({ statusCode: 200, data: { success: false, errMsg: '支付密码错误' } })
 const deposit = vi.mocked(bookTermFunAssets_transfer)
 const withdraw = vi.mocked(bookTermFunAssets_transferOut)

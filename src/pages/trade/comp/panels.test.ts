@@ -11,11 +11,10 @@ import * as exchange from '@/api/exchange'
 import { events } from '@/platform/events'
 import { throttle } from '@/common/utils'
 import { useTradeStore } from '@/store'
-import { mountPage, settle, type MountedPage } from '@/testing/page'
+import { mountPage, ok, settle, type MountedPage } from '@/testing/page'
 import DepthPanel from './DepthPanel.vue'
 import LatestTrades from './LatestTrades.vue'
 
-const ok = (data: unknown) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 const book = vi.mocked(exchange.exchange_handicap)
 const tradePage = vi.mocked(exchange.exchange_trade_page)
 const QX = { symbol: 'QX/USDT', coinSymbol: 'QX', baseSymbol: 'USDT' }

@@ -9,13 +9,12 @@ vi.mock('../leavePage', () => ({ useLeavePage: () => leave }))
 import { assets_getSubBalancePage } from '@/api/member'
 import { assets_get_byid, assets_transferForPrimaryAndSub } from '@/api/wallet'
 import { pageTools, useLoginStore, useWalletStore } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/page'
+import { mountPage, ok, type MountedPage } from '@/testing/page'
 import TransferPage from './transfer.vue'
 
 const subs = vi.mocked(assets_getSubBalancePage)
 const balance = vi.mocked(assets_get_byid)
 const transfer = vi.mocked(assets_transferForPrimaryAndSub)
-const ok = (data: unknown) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 
 const SUBS = [
   { id: 100002, nickname: '晨星_1', amount: 320.5 },

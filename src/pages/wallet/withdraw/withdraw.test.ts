@@ -14,14 +14,13 @@ import { assets_get_byid, wallet_getWallet, wallet_withdraw, type WalletConfig }
 import { deployment } from '@/config'
 import { scanner } from '@/platform'
 import { pageTools, useLoginStore, useWalletStore } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/page'
+import { mountPage, ok, type MountedPage } from '@/testing/page'
 import WithdrawPage from './withdraw.vue'
 
 const networks = vi.mocked(wallet_getWallet)
 const balance = vi.mocked(assets_get_byid)
 const withdraw = vi.mocked(wallet_withdraw)
 
-const ok = (data: unknown) => Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never
 const refused = () => Promise.reject({ success: false, errMsg: '验证码错误' }) as never
 
 const TRC20: WalletConfig = {
