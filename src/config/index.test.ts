@@ -1,6 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { sourceFiles } from '@/testing/sources'
 import { imageUrl } from './index'
 
 describe('imageUrl', () => {
@@ -20,19 +19,12 @@ describe('imageUrl', () => {
 })
 
 describe('settings in the bundle', () => {
-  const src = join(import.meta.dirname, '..')
-  const files = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-      e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
-    )
-
   it('are read one by one by name, so the build copies no other variable of its environment', () => {
     // a whole `import.meta.env` (kept, spread or indexed) makes the build put every VITE_* variable in
     const whole = /import\.meta\.env(?!\.[A-Z_][A-Z0-9_]*\b)/
-    const readers = files(src)
-      .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
-      .filter((f) => whole.test(readFileSync(f, 'utf8').replace(/\/\/.*$/gm, '')))
-      .map((f) => relative(src, f))
+    const readers = sourceFiles(/\.(ts|vue)$/)
+      .filter((f) => whole.test(f.text.replace(/\/\/.*$/gm, '')))
+      .map((f) => f.path)
     expect(readers).toEqual([])
   })
 })

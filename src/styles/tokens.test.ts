@@ -1,7 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { color } from '@/store/color'
+import { sourceFiles } from '@/testing/sources'
 import { applyDesignTokens, designTokens, rgbChannels } from './tokens'
 
 describe('design tokens', () => {
@@ -34,19 +33,13 @@ describe('design tokens', () => {
 })
 
 describe('the theme green', () => {
-  const src = join(import.meta.dirname, '..')
-  const files = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-      e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
-    )
   // as "#1BAD78" in any case, or as its channels in an rgb() or rgba()
   const GREEN = /#1bad78\b|\b27\s*,\s*173\s*,\s*120\b/i
 
   it('is written only in the theme table and the route table; every other style reads the tokens', () => {
-    const writers = files(src)
-      .filter((f) => /\.(ts|vue|css)$/.test(f) && !f.endsWith('.test.ts'))
-      .filter((f) => GREEN.test(readFileSync(f, 'utf8')))
-      .map((f) => relative(src, f))
+    const writers = sourceFiles(/\.(ts|vue|css)$/)
+      .filter((f) => GREEN.test(f.text))
+      .map((f) => f.path)
       .sort()
     expect(writers).toEqual(['config/routes.ts', 'store/theme.ts'])
   })
