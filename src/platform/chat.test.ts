@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { chatLook } from '@/config/platform'
 import { chatRoutes, navigationConfig } from '@/config/routes'
-import { createPageContext, nav, navigateTo, PAGE_CONTEXT, PageHost, startNavigation } from './navigation'
+import { keepFramesUnloaded, mountStack, settleStack as settle } from '@/testing/stack'
+import { createPageContext, nav, navigateTo, PAGE_CONTEXT } from './navigation'
 import {
   CHAT_CONVERSATION_PAGE,
   CHAT_MESSAGE_MAX,
@@ -21,11 +22,7 @@ import Conversation from './chat/Conversation.vue'
 
 const texts = chatLook.texts
 
-// The frames are never loaded here: nothing leaves the machine.
-const dom = (
-  window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }
-).happyDOM
-dom.settings.navigation.disableChildFrameNavigation = true
+keepFramesUnloaded()
 
 beforeAll(async () => {
   setChatLook(chatLook)
@@ -133,25 +130,16 @@ describe('conversation page', () => {
 describe("the kit's pages in the page stack", () => {
   let host: VueWrapper
   const entry = defineComponent({ setup: () => () => h('div', 'entry') })
-
-  async function settle() {
-    await flushPromises()
-    await nextTick()
-    await vi.advanceTimersByTimeAsync(400)
-    await flushPromises()
-  }
   const top = () => host.findAll('[data-page]').at(-1)!
   const topPath = () => nav.stack.at(-1)?.route.path
 
   beforeEach(async () => {
     vi.useFakeTimers()
-    await startNavigation({
+    host = await mountStack({
       ...navigationConfig,
       entry: '/pages/entry',
       routes: [{ path: '/pages/entry', title: '', load: async () => entry }, ...chatRoutes],
     })
-    host = mount(PageHost, { attachTo: document.body })
-    await settle()
   })
   afterEach(() => {
     host.unmount()

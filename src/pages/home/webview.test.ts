@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigation } from '@/platform'
 import { showActionSheet, showToast } from '@/platform/ui'
 import { setClipboardData } from '@/platform/clipboard'
 import { routes } from '@/config/routes'
 import type { NavigationConfig } from '@/platform/navigation'
+import { keepFramesUnloaded, mountStack, settleStack as settle } from '@/testing/stack'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -52,13 +53,6 @@ const config: NavigationConfig = {
 
 let host: VueWrapper
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await vi.advanceTimersByTimeAsync(400)
-  await flushPromises()
-}
-
 /** Opens the viewer over another page; `slid` lets its slide-in run to the end. */
 async function openViewer(url: string, slid = true) {
   await navigation.navigateTo('/pages/login/register')
@@ -77,18 +71,12 @@ async function tapButton(index: number) {
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 
-// The frames are never loaded here: nothing leaves the machine.
-const dom = (
-  window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }
-).happyDOM
-dom.settings.navigation.disableChildFrameNavigation = true
+keepFramesUnloaded()
 
 beforeEach(async () => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  await navigation.startNavigation(config)
-  host = mount(navigation.PageHost, { attachTo: document.body })
-  await settle()
+  host = await mountStack(config)
 })
 
 afterEach(() => {
