@@ -21,6 +21,9 @@ export interface AnyEnvelope {
   data: any // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+/** The envelope of a refusal, as the sandbox answers it. */
+export const refused = (errMsg: string) => ({ success: false, errCode: 500, errMsg, data: null })
+
 export async function post<T = AnyEnvelope>(
   sb: Sandbox,
   path: string,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_PASSWORD, SEEDED_SUB_ACCOUNTS } from '../seed.ts'
 import type { Sandbox } from '../server.ts'
 import { findMember } from '../state.ts'
-import { get, post, signIn, startTestSandbox } from '../testing.ts'
+import { get, post, refused, signIn, startTestSandbox } from '../testing.ts'
 import { CODE_TRIES, CODE_TTL_MS, RESEND_MS } from './account.ts'
 
 const START = Date.parse('2026-03-02T09:30:00+08:00')
@@ -57,8 +57,6 @@ async function registerNew(over: Record<string, unknown> = {}) {
   const code = await sentCode(String(form.account).trim(), 'register')
   return post(sb, '/app/reg/register', { ...form, code })
 }
-
-const refused = (errMsg: string) => ({ success: false, errCode: 500, errMsg, data: null })
 
 describe('account check', () => {
   it.each([

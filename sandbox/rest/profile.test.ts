@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from '../seed.ts'
 import { FEEDBACK_SEEDS, TEAM_FIGURES, TEAM_SEEDS } from '../seed-profile.ts'
 import type { Sandbox } from '../server.ts'
-import { post, signIn, startTestSandbox, type AnyEnvelope } from '../testing.ts'
+import { post, refused, signIn, startTestSandbox, type AnyEnvelope } from '../testing.ts'
 import { MSG } from './profile.ts'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
@@ -29,8 +29,6 @@ async function uploadPicture(auth = token): Promise<string> {
   })
   return ((await res.json()) as AnyEnvelope).data.savePath as string
 }
-
-const refused = (errMsg: string) => ({ success: false, errCode: 500, errMsg, data: null })
 
 describe('real-name verification', () => {
   const idcard = (auth = token) => post(sb, '/app/member/idcard/get', undefined, auth)

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from '../seed.ts'
 import type { Sandbox } from '../server.ts'
-import { post, signIn, startTestSandbox } from '../testing.ts'
+import { post, refused, signIn, startTestSandbox } from '../testing.ts'
 import { SUB_ACCOUNT_LIMIT, SUB_MSG } from './subaccount.ts'
 
 const [SUB_1, SUB_2] = SEEDED_SUB_ACCOUNTS
@@ -22,7 +22,6 @@ afterAll(() => sb.close())
 const call = (path: string, body?: unknown, as: string = token) => post(sb, path, body, as)
 const list = async (as: string = token) =>
   (await call('/app/member/getSubAccount', undefined, as)).body.data as Array<Record<string, unknown>>
-const refused = (errMsg: string) => ({ success: false, errCode: 500, errMsg, data: null })
 
 describe('sub-account list', () => {
   it('lists the family to the main account and to each of its sub-accounts alike', async () => {
