@@ -13,6 +13,7 @@ import * as net from '@/platform/net'
 import { setAppIdentity } from '@/platform/app'
 import { registerSubWindow } from '@/platform/navigation/subwindow'
 import { useCommonStore } from '@/store'
+import { netRequest, okReply } from '@/api/testing'
 import {
   checkUpdater,
   checkVersion,
@@ -24,9 +25,7 @@ import {
   type UpdateInfo,
 } from './updater'
 
-const netRequest = vi.mocked(net.request)
 const reply = (body: unknown): net.NetResponse => ({ statusCode: 200, data: body, headers: {} })
-const versionReply = (data: unknown) => reply({ success: true, errCode: 0, errMsg: '', data })
 
 const OFFERED = {
   version: '1.1.5',
@@ -129,7 +128,7 @@ describe('progressFigure', () => {
 
 describe('checkUpdater', () => {
   it('asks without the token and stores the record with the installed version, the platform and isUpdate', async () => {
-    netRequest.mockResolvedValueOnce(versionReply({ ...OFFERED, extra: 'kept' }))
+    netRequest.mockResolvedValueOnce(okReply({ ...OFFERED, extra: 'kept' }))
     const done = vi.fn()
     await checkUpdater('1.1.4', useCommonStore(), done)
     expect(netRequest).toHaveBeenCalledWith({
@@ -145,10 +144,10 @@ describe('checkUpdater', () => {
   })
 
   it.each([
-    ['no record', versionReply(null)],
-    ['a record without a version', versionReply({ describe: 'x' })],
-    ['a version that is no text', versionReply({ version: 115 })],
-    ['an empty version', versionReply({ version: '' })],
+    ['no record', okReply(null)],
+    ['a record without a version', okReply({ describe: 'x' })],
+    ['a version that is no text', okReply({ version: 115 })],
+    ['an empty version', okReply({ version: '' })],
     ['a refusal', reply({ success: false, errCode: 500, errMsg: '服务器繁忙' })],
   ])('%s stores nothing and calls nothing', async (_case, answer) => {
     const common = useCommonStore()
@@ -183,7 +182,7 @@ describe('the "updater" handler', () => {
   })
 
   it('checks once per 5000 ms and slides the popup in 1000 ms after a newer version, then raises "popupShow"', async () => {
-    netRequest.mockResolvedValue(versionReply(OFFERED))
+    netRequest.mockResolvedValue(okReply(OFFERED))
     handleUpdater()
     await vi.advanceTimersByTimeAsync(0)
     handleUpdater()
@@ -204,7 +203,7 @@ describe('the "updater" handler', () => {
   })
 
   it('runs at once after the splash page freed the key', async () => {
-    netRequest.mockResolvedValue(versionReply({ ...OFFERED, version: '1.1.4' }))
+    netRequest.mockResolvedValue(okReply({ ...OFFERED, version: '1.1.4' }))
     handleUpdater()
     await vi.advanceTimersByTimeAsync(100)
     throttle.releaseKey('updater')
@@ -213,7 +212,7 @@ describe('the "updater" handler', () => {
   })
 
   it('shows nothing for the installed version', async () => {
-    netRequest.mockResolvedValue(versionReply({ ...OFFERED, version: '1.1.4' }))
+    netRequest.mockResolvedValue(okReply({ ...OFFERED, version: '1.1.4' }))
     handleUpdater()
     await vi.advanceTimersByTimeAsync(2000)
     expect(useCommonStore().updateInfo.isUpdate).toBe(false)
@@ -222,7 +221,7 @@ describe('the "updater" handler', () => {
 
   it('stores a newer version but slides nothing in while the home tab has not been shown', async () => {
     unregister()
-    netRequest.mockResolvedValue(versionReply(OFFERED))
+    netRequest.mockResolvedValue(okReply(OFFERED))
     handleUpdater()
     await vi.advanceTimersByTimeAsync(2000)
     expect(useCommonStore().updateInfo).toMatchObject({ version: '1.1.5', isUpdate: true })
