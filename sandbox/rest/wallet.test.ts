@@ -8,7 +8,7 @@ import {
   SEEDED_SUB_ACCOUNTS,
 } from '../seed.ts'
 import type { Sandbox } from '../server.ts'
-import { post, signIn, startTestSandbox } from '../testing.ts'
+import { get, post, signIn, startTestSandbox } from '../testing.ts'
 
 let sb: Sandbox
 let token: string
@@ -197,8 +197,7 @@ async function withdrawCode(account: string = SEEDED_MEMBER.account, as: string 
   expect(
     (await call('/app/captcha/auth/withdraw', { account, smsCodeType: 'WITHDRAWAL' }, as)).body.success,
   ).toBe(true)
-  const res = await fetch(`${sb.restUrl}/__sandbox/codes?account=${account}&type=withdraw`)
-  return ((await res.json()) as { data: { code: string } }).data.code
+  return (await get(sb, `/__sandbox/codes?account=${account}&type=withdraw`)).body.data.code as string
 }
 
 describe('withdrawal', () => {
