@@ -6,7 +6,7 @@
 // counter's page again on each reload would add the same rows once more every time.
 import { ref, shallowRef, type Ref } from 'vue'
 import { debounce } from '@/common/utils'
-import { pageShape, MISSHAPEN } from '@/composables/replyShape'
+import { dataOf, pageShape, MISSHAPEN } from '@/composables/replyShape'
 import { pageTools } from '@/store/pageTools'
 import type { ExchangeOrder, Id } from '@/api/exchange'
 
@@ -38,9 +38,6 @@ export interface OpenOrders {
   /** drops a load still waiting (the page unloads) */
   stop: () => void
 }
-
-const dataOf = (reply: unknown): unknown =>
-  typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined
 
 export function createOpenOrders(options: OpenOrdersOptions): OpenOrders {
   const rows = shallowRef<ExchangeOrder[]>([])
