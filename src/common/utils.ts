@@ -6,38 +6,17 @@ import { formatDate, formatEmail, formatMobile, formatMobileOrEmail, removeWordX
 import { toDecimal, toFixed, toFormat } from './amount'
 import { throttle } from './lock'
 import { msg } from './toast'
-import { getClipboardData, setClipboardData } from '@/platform/clipboard'
+import { getClipboardText, setClipboardText } from './clipboard'
 import { navigateTo, type OpenAnimation } from '@/platform/navigation'
 
 export * from './text'
 export * from './amount'
 export * from './lock'
 export * from './toast'
+export * from './clipboard'
 
 // ---------------------------------------------------------------------------------------------
-// Clipboard, pages
-
-/** Copies the text and then shows `tip`; a refused write shows nothing and is only logged. */
-export async function setClipboardText(text?: string | null, tip = '复制成功'): Promise<void> {
-  try {
-    await setClipboardData(text ?? '')
-  } catch {
-    // The text may be a code or a key: it never goes into the log.
-    console.error('error @setClipboardText!!')
-    return
-  }
-  msg(tip)
-}
-
-/** The clipboard's text; "" when the browser refuses the read. */
-export async function getClipboardText(): Promise<string> {
-  try {
-    return await getClipboardData()
-  } catch {
-    console.error('error @getClipboardText!!')
-    return ''
-  }
-}
+// Pages
 
 /** Opens the page on top of the current one; an empty address is a feature that is not open yet. */
 export async function onNavigateTo(
