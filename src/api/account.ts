@@ -73,8 +73,8 @@ export function accountSegment(account: string): string {
   return pathSegment(account, ['@'])
 }
 
-/** A new body: the two fixed fields first, then the caller's fields, which win on a clash. */
-function codeBody(body: CodeRequest): CodeRequest {
+/** A new code-request body: the two fixed fields first, then the caller's fields, which win on a clash. */
+export function codeBody(body: CodeRequest): CodeRequest {
   return { areaCode: '86', myDevice: 'app', ...body }
 }
 

@@ -3,6 +3,7 @@
 // sub-accounts. Every call sends the token; each function is one request through the app's HTTP client.
 import { apiPost, type PageResult } from '@/store/http'
 import { pathSegment, type Amount, type PageQuery, type Time } from './types'
+import { codeBody } from './account'
 
 export type { Amount, PageQuery, Time } from './types'
 
@@ -163,7 +164,7 @@ export function assets_transferForPrimaryAndSub(data: TransferRequest) {
  * account when `auth` is set.
  */
 export function safetyCode_send(fetchUrl: string, data: SafetyCodeRequest, auth = true) {
-  return apiPost<unknown>(fetchUrl, { areaCode: '86', myDevice: 'app', ...data }, { auth })
+  return apiPost<unknown>(fetchUrl, codeBody(data), { auth })
 }
 
 /** One bill by its business id; no screen calls it. */
