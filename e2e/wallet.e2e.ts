@@ -445,6 +445,29 @@ describe('withdraw', () => {
     expect(await field(w, 'withdraw-address').inputValue()).toBe('typed before')
   })
 
+  it('the back key closes the camera view alone: the withdrawal stays open with what was typed', async () => {
+    await start(SEEDED_MEMBER.account, SEEDED_MEMBER.account, (p) =>
+      p.context.addInitScript(() => {
+        const media = navigator.mediaDevices
+        media.enumerateDevices = () =>
+          Promise.resolve([
+            { kind: 'videoinput', deviceId: 'back', groupId: 'g', label: '' } as MediaDeviceInfo,
+          ])
+        // a camera that takes its time to start
+        media.getUserMedia = () => new Promise(() => {})
+      }),
+    )
+    const w = await openFromAssets('提现', WITHDRAW)
+    await field(w, 'withdraw-address').fill('typed before')
+    await w.getByTestId('withdraw-scan').click()
+    await page.getByTestId('scanner').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.getByTestId('scanner').count()).toBe(0)
+    await still()
+    expect(await topPath()).toBe(WITHDRAW)
+    expect(await field(w, 'withdraw-address').inputValue()).toBe('typed before')
+  })
+
   it('a suspended network shows its notice and leaves the page', async () => {
     await start()
     const networks = await networksOf(member)

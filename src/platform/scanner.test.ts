@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import QRCode from 'qrcode'
+import { pressBack } from './navigation/stack'
 import { createWebScanner, decodePixels, pickPicture, scanCode, setScanner, setScannerTexts } from './scanner'
 
 /** A QR code of the text as RGBA pixels: black modules on white, a quiet zone of four modules. */
@@ -75,15 +76,24 @@ it('scanCode asks the scanner put in place', async () => {
   expect(await scanCode()).toEqual({ status: 'found', text: 'T123' })
 })
 
+/** Runs `body` with a camera that the browser offers but that never starts. */
+async function withIdleCamera(body: () => Promise<void>): Promise<void> {
+  const never = new Promise<MediaStream>(() => {})
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: { getUserMedia: () => never, enumerateDevices: () => Promise.resolve([]) },
+  })
+  try {
+    await body()
+  } finally {
+    Reflect.deleteProperty(navigator, 'mediaDevices')
+  }
+}
+
 describe('the camera view', () => {
   it('speaks the app\'s words, and "取消" there answers cancelled', async () => {
     setScannerTexts({ hint: '将二维码放入框内', album: '相册', cancel: '取消', noCamera: '无法打开相机' })
-    const never = new Promise<MediaStream>(() => {})
-    Object.defineProperty(navigator, 'mediaDevices', {
-      configurable: true,
-      value: { getUserMedia: () => never, enumerateDevices: () => Promise.resolve([]) },
-    })
-    try {
+    await withIdleCamera(async () => {
       const scan = createWebScanner({ hasCamera: () => Promise.resolve(true) }).scan()
       await new Promise((resolve) => setTimeout(resolve, 0))
       const view = document.querySelector<HTMLElement>('[data-testid="scanner"]')!
@@ -92,8 +102,23 @@ describe('the camera view', () => {
       document.querySelector<HTMLElement>('[data-testid="scanner-cancel"]')!.click()
       expect(await scan).toEqual({ status: 'cancelled' })
       expect(document.querySelector('[data-testid="scanner"]')).toBeNull()
-    } finally {
-      Reflect.deleteProperty(navigator, 'mediaDevices')
-    }
+    })
+  })
+
+  it('the back key closes the newest view as cancelled, one view a press', async () => {
+    await withIdleCamera(async () => {
+      const first = createWebScanner({ hasCamera: () => Promise.resolve(true) }).scan()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      const second = createWebScanner({ hasCamera: () => Promise.resolve(true) }).scan()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(document.querySelectorAll('[data-testid="scanner"]')).toHaveLength(2)
+      // the newest view goes first
+      pressBack()
+      expect(await second).toEqual({ status: 'cancelled' })
+      expect(document.querySelectorAll('[data-testid="scanner"]')).toHaveLength(1)
+      pressBack()
+      expect(await first).toEqual({ status: 'cancelled' })
+      expect(document.querySelector('[data-testid="scanner"]')).toBeNull()
+    })
   })
 })

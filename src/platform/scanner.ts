@@ -2,6 +2,7 @@
 // Codes are decoded with jsQR (the browser's own barcode reader is missing on many systems). The app asks for one
 // scan and gets one of three answers: the code's text, "cancelled", or "no code found" (a picture without one).
 import { chooseImage, isMediaFailure, releaseFile } from './media'
+import { takeBackKey } from './navigation/stack'
 
 export type ScanOutcome = { status: 'found'; text: string } | { status: 'cancelled' } | { status: 'none' }
 
@@ -186,12 +187,12 @@ function cameraScan(pick: () => Promise<File | null>): Promise<ScanOutcome> {
       finished = true
       cancelAnimationFrame(frame)
       stream?.getTracks().forEach((t) => t.stop())
-      window.removeEventListener('popstate', onBack)
+      releaseBackKey()
       overlay.remove()
       resolve(outcome)
     }
-    const onBack = () => finish(CANCELLED)
-    window.addEventListener('popstate', onBack)
+    // the back key closes the camera view alone: the page under it stays open
+    const releaseBackKey = takeBackKey(() => finish(CANCELLED))
     cancel.addEventListener('click', () => finish(CANCELLED))
     album.addEventListener('click', () => {
       // picked from the tap itself, so the picker may open

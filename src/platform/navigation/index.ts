@@ -9,6 +9,7 @@ export {
   preloadPage,
   tapTab,
   pressBack,
+  takeBackKey,
   setNavigationBarTitle,
   startNavigation,
   topPage,

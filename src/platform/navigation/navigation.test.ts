@@ -17,6 +17,7 @@ import {
   parsePageUrl,
   buildPageUrl,
   pressBack,
+  takeBackKey,
   showSubWindow,
   hideSubWindow,
   startNavigation,
@@ -251,6 +252,23 @@ describe('page stack', () => {
     pressBack()
     await settle()
     expect(exit).not.toHaveBeenCalled()
+    expect(paths()).toEqual([])
+  })
+
+  it('a view that took the back key closes on it and the page under it stays; once it is gone, back closes the page', async () => {
+    await switchTab('/pages/home/index')
+    await navigateTo('/pages/a/one')
+    await settle()
+    const closeView = vi.fn()
+    const release = takeBackKey(closeView)
+    pressBack()
+    await settle()
+    expect(closeView).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['/pages/a/one'])
+    release()
+    pressBack()
+    await settle()
+    expect(closeView).toHaveBeenCalledTimes(1)
     expect(paths()).toEqual([])
   })
 

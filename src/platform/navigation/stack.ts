@@ -186,8 +186,29 @@ export function navigateBack(delta = 1): void {
   reveal(open[open.length - count - 1] ?? nav.tabs.find((t) => t.route.path === nav.activeTab))
 }
 
-/** The device's back key: leaves the app on the entry page and the tabs, else closes the top page. */
+// What takes the device's back key before the page stack, newest first: a view of this layer laid over the pages
+// (the code scanner's camera view). A back press then closes that view and leaves the page under it open.
+const backTakers: Array<() => void> = []
+
+/** Hands the back key to `fn` until the returned function is called. */
+export function takeBackKey(fn: () => void): () => void {
+  backTakers.push(fn)
+  return () => {
+    const i = backTakers.lastIndexOf(fn)
+    if (i !== -1) backTakers.splice(i, 1)
+  }
+}
+
+/**
+ * The device's back key: closes a view that took it (takeBackKey); else leaves the app on the entry page and the
+ * tabs, and closes the top page anywhere else.
+ */
 export function pressBack(): void {
+  const taker = backTakers.at(-1)
+  if (taker) {
+    taker()
+    return
+  }
   const top = topPage()
   if (!top) return
   if (top.route.exitOnBack) exitApp()
