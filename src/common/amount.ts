@@ -7,13 +7,15 @@ export type AmountValue = number | string | boolean | null | undefined
 /** 1 cuts toward zero, 0 rounds away from zero. */
 export type RoundingMode = 0 | 1
 
-// Our own decimal context: never exponent notation, and exponents beyond a thousand places overflow
-// to "not a number" (or underflow to zero) instead of writing a string of a billion digits.
-const Decimal = BigNumber.clone({
+// Our own decimal context, for the formatters here and for the pages that work out amounts: never exponent
+// notation, and exponents beyond a thousand places overflow to "not a number" (or underflow to zero) instead
+// of writing a string of a billion digits.
+export const Decimal = BigNumber.clone({
   EXPONENTIAL_AT: 1e9,
   RANGE: 1000,
   FORMAT: { groupSeparator: ',', groupSize: 3, decimalSeparator: '.', prefix: '', suffix: '' },
 })
+export type Decimal = BigNumber
 
 function toNumber(value: AmountValue): BigNumber | null {
   let n: BigNumber

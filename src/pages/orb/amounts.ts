@@ -2,14 +2,9 @@
 // figures that show them.
 import BigNumber from 'bignumber.js'
 import { isRecord } from '@/common/guards'
-import { toFormat } from '@/common/utils'
+import { Decimal, toFormat } from '@/common/amount'
 
-export const Decimal = BigNumber.clone({
-  EXPONENTIAL_AT: 1e9,
-  RANGE: 1000,
-  FORMAT: { groupSeparator: ',', groupSize: 3, decimalSeparator: '.', prefix: '', suffix: '' },
-})
-export type Decimal = BigNumber
+export { Decimal }
 
 // What a decimal keyboard can give, and what the server sends: "12", "12.5", ".5", "12.", with a sign.
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/

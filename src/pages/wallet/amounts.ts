@@ -2,14 +2,10 @@
 // computed figures (fee, arrival, expected total) written with four places rounded half up, and a balance put
 // into an amount field as plain text.
 import BigNumber from 'bignumber.js'
+// never exponent notation; exponents beyond a thousand places are no amount
+import { Decimal } from '@/common/amount'
 
-// Never exponent notation; exponents beyond a thousand places are no amount.
-const Decimal = BigNumber.clone({
-  EXPONENTIAL_AT: 1e9,
-  RANGE: 1000,
-  FORMAT: { groupSeparator: ',', groupSize: 3, decimalSeparator: '.', prefix: '', suffix: '' },
-})
-export type Decimal = InstanceType<typeof Decimal>
+export type { Decimal }
 
 export const ZERO: Decimal = new Decimal(0)
 
