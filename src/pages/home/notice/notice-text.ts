@@ -1,6 +1,6 @@
 // How a notice reads in the list and on its details page: its date and its one-line summary.
 import { formatDate, removeWordXml, type TimeValue } from '@/common/utils'
-import { isSet } from '@/common/guards'
+import { isSet, textOf } from '@/common/guards'
 import type { NoticeRecord } from '@/store'
 
 const asTime = (value: unknown): TimeValue =>
@@ -14,14 +14,14 @@ export function noticeDate(notice: NoticeRecord): string {
 
 /** The notice's text without any markup or white space, for the list's two-line summary. */
 export function noticeBrief(notice: NoticeRecord): string {
-  return typeof notice.content === 'string' ? removeWordXml(notice.content, { removeNbsp: true }) : ''
+  return removeWordXml(textOf(notice.content), { removeNbsp: true })
 }
 
 /** The notice's text fields as text (a field the server left out or sent as something else reads as ""). */
 export function noticeTitle(notice: NoticeRecord): string {
-  return typeof notice.title === 'string' ? notice.title : ''
+  return textOf(notice.title)
 }
 
 export function noticeContent(notice: NoticeRecord): string {
-  return typeof notice.content === 'string' ? notice.content : ''
+  return textOf(notice.content)
 }
