@@ -2,8 +2,7 @@
 import { app, navigation } from '@/platform'
 import { strExists } from '@/common/text'
 import { TAB_PAGES } from '@/config/routes'
-
-export const WEBVIEW_PAGE = '/pages/home/webview'
+import { WEBVIEW_PAGE } from './webview-address'
 
 export type BannerTarget =
   /** the in-app web page viewer, with the address in its `url` */

@@ -1,9 +1,21 @@
-// The web page viewer's rules for the address it is given and for the style it lays over the loaded page.
-import { app } from '@/platform'
+// The web page viewer's rules for the address it is given and for the style it lays over the loaded page, and
+// the viewer's address for the user agreement.
+import { app, navigation } from '@/platform'
+import { config } from '@/config'
 import { textOf } from '@/common/guards'
+
+/** The web page viewer's own page. */
+export const WEBVIEW_PAGE = '/pages/home/webview'
 
 /** The viewer's first button leads here unless the caller names another page. */
 export const VIEWER_HOME = '/pages/home/index'
+
+/** The viewer showing the user agreement, a document on the download host. */
+export function agreementPage(): string {
+  return navigation.buildPageUrl(WEBVIEW_PAGE, {
+    url: `${config.downloadUrl}/#/pdf?title=用户协议@file=yhxy.pdf`,
+  })
+}
 
 /** Hides the loaded page's own top bar and its app-download banner. */
 export const HIDDEN_PARTS_STYLE = '.fiexd_top{display:none;} .app_download{display:none;}'
