@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { isAmountText, isRecord, isSet, numberOf, sameValue, textOf, wholeNumberOf } from './guards'
+import {
+  isAmountText,
+  isRecord,
+  isSet,
+  numberOf,
+  sameValue,
+  textOf,
+  textOrNumberOf,
+  wholeNumberOf,
+} from './guards'
 
 describe('guards', () => {
   it.each<[unknown, boolean]>([
@@ -55,6 +64,9 @@ describe('guards', () => {
     ]).toEqual([true, true, true, false])
     expect([isRecord({}), isRecord([]), isRecord(null)]).toEqual([true, false, false])
     expect([textOf('a'), textOf(5), textOf(null)]).toEqual(['a', '', ''])
+    expect([textOrNumberOf('a'), textOrNumberOf(100002), textOrNumberOf(null), textOrNumberOf(true)]).toEqual(
+      ['a', '100002', '', ''],
+    )
     expect([wholeNumberOf('7'), wholeNumberOf(7.5), wholeNumberOf(-1), wholeNumberOf(' 3 ')]).toEqual([
       7,
       undefined,

@@ -58,3 +58,8 @@ export function sameValue(actual: unknown, expected: unknown): boolean {
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
+
+/** The text, or a number written out (an id or a figure the server may send either way); '' for anything else. */
+export function textOrNumberOf(value: unknown): string {
+  return typeof value === 'number' ? String(value) : textOf(value)
+}

@@ -1,6 +1,6 @@
 // What the settings and nickname pages send and show of the active account. These pages call the HTTP client
 // themselves.
-import { isSet } from '@/common/guards'
+import { isSet, textOrNumberOf } from '@/common/guards'
 import { post, type ApiResult } from '@/store/http'
 import type { MemberInfo } from '@/api/member'
 
@@ -20,14 +20,11 @@ export interface CopyRow {
   value: string
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
 /** The user ID and invite-code rows: both only for an account with an invite code. */
 export function copyRows(member: Partial<MemberInfo> | null | undefined): CopyRow[] {
   if (!isSet(member?.recode)) return []
   return [
-    { label: '用户ID', value: text(member?.id) },
-    { label: '邀请码', value: text(member?.recode) },
+    { label: '用户ID', value: textOrNumberOf(member?.id) },
+    { label: '邀请码', value: textOrNumberOf(member?.recode) },
   ]
 }

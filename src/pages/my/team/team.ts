@@ -1,6 +1,6 @@
 // What the community page shows: the account's two share counts and, for each member it invited, that member's
 // own counts and business figures.
-import { isSet, textOf } from '@/common/guards'
+import { isSet, textOf, textOrNumberOf } from '@/common/guards'
 import { formatMobileOrEmail, toFormat, type AmountValue } from '@/common/utils'
 import type { MemberInfo, TeamMember } from '@/api/member'
 import { levelBadge } from '../member-display'
@@ -41,7 +41,7 @@ export interface TeamCard {
 }
 
 export function teamCard(row: Partial<TeamMember>): TeamCard {
-  const id = typeof row.id === 'number' ? String(row.id) : textOf(row.id)
+  const id = textOrNumberOf(row.id)
   return {
     key: id,
     nickname: textOf(row.nickname) || '--',

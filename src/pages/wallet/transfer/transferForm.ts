@@ -1,5 +1,6 @@
 // The transfer page's figures and request: the expected total of an amount for each chosen sub-account, the
 // sub-accounts' option text, and the body exactly as the page sends it (it checks nothing itself).
+import { textOrNumberOf } from '@/common/guards'
 import type { SubBalance } from '@/api/member'
 import type { TransferRequest } from '@/api/wallet'
 import { figure4, readAmount } from '../amounts'
@@ -11,12 +12,9 @@ export function expectedTotal(amount: unknown, chosen: number): 0 | string {
   return figure4(a.times(chosen))
 }
 
-const asShown = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-
 /** Nickname, a line break, then "(ID:" id ")-(余额: " balance as the server sent it ")". */
 export function optionText(row: Partial<SubBalance>): string {
-  return `${asShown(row.nickname)}\n(ID:${asShown(row.id)})-(余额: ${asShown(row.amount)})`
+  return `${textOrNumberOf(row.nickname)}\n(ID:${textOrNumberOf(row.id)})-(余额: ${textOrNumberOf(row.amount)})`
 }
 
 export function transferBody(
