@@ -1,7 +1,7 @@
 // The booking pool's rules: which coins a move goes between, the suggested fuel ratio, and the follow modes.
 import type { FollowFlag, FollowFlagSent } from '@/api/types'
 import { sameValue } from '@/common/guards'
-import { decimalOf, figure } from '../amounts'
+import { fuelText } from '../grab'
 
 export type WalletCoin = 'QX' | 'WF'
 /** 0 a deposit into the pool ("存入"), 1 a withdrawal from it ("提取"). */
@@ -21,11 +21,9 @@ export function walletTicker(poolCoin: unknown): string {
   return text.startsWith('B_') ? text.slice(2) : text
 }
 
-/** "1:" and this: 0.02 times the QX/WF price ratio, "0.00" when that is 0. */
+/** "1:" and this: 0.02 times the QX/WF price ratio (the fuel ratio at a rate of 0.02), "0.00" when that is 0. */
 export function suggestedFuel(ratio: unknown): string {
-  const times = decimalOf(ratio)
-  const product = times ? times.times('0.02') : null
-  return product && !product.isZero() ? figure(product, 4) : '0.00'
+  return fuelText('0.02', ratio)
 }
 
 /** The default follow mode shown: the stored `subFlow`, "主账号" when there is none. */
