@@ -137,6 +137,22 @@ export function checkCode(
   return true
 }
 
+const codeAddress = (ctx: SandboxContext, account: string, type: string) =>
+  `${ctx.urls.rest}${CONTROL_PREFIX}codes?account=${encodeURIComponent(account)}&type=${encodeURIComponent(type)}`
+
+/**
+ * Issues a code for the account and "sends" it: the sandbox's stand-in for the SMS or e-mail that the real service
+ * sends is a console line saying where to read it; the code itself stays out of the log, which a terminal or a CI
+ * record keeps. Answers why not (sent less than a minute ago), or "" once it went out.
+ */
+export function sendCode(ctx: SandboxContext, account: string, type: string): string {
+  const sent = issueCode(ctx.state, account, type, ctx.now())
+  if (typeof sent === 'string') return sent
+  if (!ctx.quiet)
+    console.log(`sandbox: code sent to ${account} (${type}), read it at ${codeAddress(ctx, account, type)}`)
+  return ''
+}
+
 export function endSessions(state: SandboxState, member: Member): void {
   for (const [token, id] of state.sessions) if (id === member.id) state.sessions.delete(token)
 }
@@ -160,19 +176,6 @@ type Body = Record<string, unknown> | undefined
 export function register(app: FastifyInstance, ctx: SandboxContext): void {
   const { state } = ctx
 
-  const codeAddress = (account: string, type: string) =>
-    `${ctx.urls.rest}/__sandbox/codes?account=${encodeURIComponent(account)}&type=${encodeURIComponent(type)}`
-
-  function send(account: string, type: string): string {
-    const sent = issueCode(state, account, type, ctx.now())
-    if (typeof sent === 'string') return sent
-    // the sandbox's stand-in for the SMS or e-mail that the real service sends; the code itself stays out of the
-    // log, which a terminal or a CI record keeps
-    if (!ctx.quiet)
-      console.log(`sandbox: code sent to ${account} (${type}), read it at ${codeAddress(account, type)}`)
-    return ''
-  }
-
   app.post<{ Params: { account: string } }>('/app/reg/findAccountIsRegister/:account', async (request) =>
     ok(findMember(state, accountOf(request.params.account)) !== undefined),
   )
@@ -192,7 +195,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     } else if (!member) {
       return fail(MSG.notRegistered)
     }
-    const refused = send(account, type)
+    const refused = sendCode(ctx, account, type)
     return refused ? fail(refused) : ok()
   })
 
@@ -206,7 +209,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       const member = ctx.signedIn(request)
       const named = request.body?.account
       if (named !== undefined && accountOf(named) !== member.account) return fail(MSG.notYours)
-      const refused = send(member.account, type)
+      const refused = sendCode(ctx, member.account, type)
       return refused ? fail(refused) : ok()
     },
   )

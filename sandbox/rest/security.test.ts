@@ -162,6 +162,32 @@ describe('authenticator', () => {
     }
   })
 
+  it('says where to read the sent code without writing it in the log', async () => {
+    const loud = await startTestSandbox({ quiet: false, now: () => clock })
+    const log = vi.mocked(console.log)
+    try {
+      const loudToken = await signIn(loud)
+      const account = SEEDED_MEMBER.account
+      const res = await post(
+        loud,
+        '/app/google-auth/sms/getCode',
+        { account, areaCode: '86', myDevice: 'app' },
+        loudToken,
+      )
+      expect(res.body).toEqual({ success: true, errCode: 0, errMsg: '', data: null })
+      const sent = await get(loud, `/__sandbox/codes?account=${account}&type=${GOOGLE_CODE_TYPE}`)
+      const code = sent.body.data.code as string
+      expect(code).toMatch(/^\d{6}$/)
+      const lines = log.mock.calls.map((c) => String(c[0]))
+      expect(lines.filter((line) => line.includes('code'))).toEqual([
+        `sandbox: code sent to ${account} (${GOOGLE_CODE_TYPE}), read it at ${loud.restUrl}/__sandbox/codes?account=${account}&type=${GOOGLE_CODE_TYPE}`,
+      ])
+      expect(lines.some((line) => line.includes(code))).toBe(false)
+    } finally {
+      await loud.close()
+    }
+  })
+
   it('keeps each account its own: a sub-account binds without touching the main account', async () => {
     const sub = SEEDED_SUB_ACCOUNTS[0].account
     const subToken = await signIn(sb, sub)

@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { CONTROL_PREFIX } from '../paths.ts'
 import { areaData, findMember, type Member, type SandboxState } from '../state.ts'
-import { checkCode, issueCode, MSG as ACCOUNT_MSG } from './account.ts'
+import { checkCode, MSG as ACCOUNT_MSG, sendCode } from './account.ts'
 
 // Switching the authenticator on, to a new key and off: keys made here for the member to copy into an authenticator
 // app, the codes that app shows checked as time-based one-time passwords (see ../authenticator.ts), and a code sent
@@ -104,11 +104,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const named = request.body?.account
     if (named !== undefined && (typeof named !== 'string' || named.trim() !== member.account))
       return fail(ACCOUNT_MSG.notYours)
-    const sent = issueCode(state, member.account, GOOGLE_CODE_TYPE, ctx.now())
-    if (typeof sent === 'string') return fail(sent)
-    // the sandbox's stand-in for the SMS that the real service sends
-    if (!ctx.quiet) console.log(`sandbox: code for ${member.account} (${GOOGLE_CODE_TYPE}): ${sent.code}`)
-    return ok()
+    const refused = sendCode(ctx, member.account, GOOGLE_CODE_TYPE)
+    return refused ? fail(refused) : ok()
   })
 
   app.post<{ Body: Body }>('/app/google-auth/enable', guarded, async (request) => {
