@@ -157,7 +157,8 @@ export function endSessions(state: SandboxState, member: Member): void {
   for (const [token, id] of state.sessions) if (id === member.id) state.sessions.delete(token)
 }
 
-function mainOf(state: SandboxState, member: Member): Member | undefined {
+/** The main account of the family the member belongs to. */
+export function mainOf(state: SandboxState, member: Member): Member | undefined {
   return member.parentId === null ? member : state.members.get(member.parentId)
 }
 

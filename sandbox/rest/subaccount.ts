@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
-import { addMember, findMember, type Member, type SandboxState } from '../state.ts'
+import { addMember, findMember, type Member } from '../state.ts'
+import { mainOf } from './account.ts'
 import { SUB_ACCOUNT_REFUSED, subAccountsOf } from './wallet.ts'
 
 // Sub-accounts: the family's list, adding one under the main account or under one of its sub-accounts, and
@@ -22,11 +23,6 @@ export const SUB_MSG = {
 type Body = Record<string, unknown> | undefined
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
-
-/** The main account of the family the member belongs to. */
-function mainOf(state: SandboxState, member: Member): Member | undefined {
-  return member.parentId === null ? member : state.members.get(member.parentId)
-}
 
 /** A sub-account row as the list answers it: no secret, no figure of the wallet. */
 function subAccountView(m: Member) {
