@@ -175,7 +175,7 @@ export function startSession(state: SandboxState, member: Member): string {
 }
 
 /** Main accounts this member invited directly. Sub-accounts are not counted as invitees. */
-function invitees(state: SandboxState, id: number): Member[] {
+export function invitees(state: SandboxState, id: number): Member[] {
   return [...state.members.values()].filter((m) => m.inviterId === id && m.parentId === null)
 }
 

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { FEEDBACK_SEEDS, TEAM_FIGURES } from '../seed-profile.ts'
-import { areaData, findMember, toMemberInfo, type Member } from '../state.ts'
+import { areaData, findMember, invitees, toMemberInfo, type Member } from '../state.ts'
+import { isPhone } from './account.ts'
 import { clockNow, pageOf, pageQuery } from './content.ts'
 import { imageAddress, isUploadOf } from './file.ts'
 import { realNameRecords } from './security.ts'
@@ -71,7 +72,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const LEGAL_NAME = /^[\u4e00-\u9fa5]{2,20}$/
 const ID_NUMBER = /^(?:\d{15}|\d{17}[\dXx])$/
 const NICKNAME = /^[\u4e00-\u9fa5A-Za-z0-9\-!@#?]{2,12}$/
-const PHONE = /^1\d{10}$/
 
 type Body = Record<string, unknown> | undefined
 
@@ -124,9 +124,7 @@ function teamRow(ctx: SandboxContext, m: Member) {
 
 /** The main accounts this member invited directly, newest first (sub-accounts are no invitees). */
 function invitedBy(ctx: SandboxContext, member: Member): Member[] {
-  return [...ctx.state.members.values()]
-    .filter((m) => m.inviterId === member.id && m.parentId === null)
-    .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
+  return invitees(ctx.state, member.id).sort((a, b) => b.createTime - a.createTime || b.id - a.id)
 }
 
 function feedbackView(ctx: SandboxContext, f: Feedback) {
@@ -142,7 +140,7 @@ function feedbackView(ctx: SandboxContext, f: Feedback) {
 function submitFeedback(ctx: SandboxContext, member: Member, body: Body) {
   const mobile = text(body?.mobile).trim()
   const content = text(body?.content)
-  if (!PHONE.test(mobile)) return fail(MSG.mobile)
+  if (!isPhone(mobile)) return fail(MSG.mobile)
   if (content === '') return fail(MSG.content)
   if (content.length > CONTENT_MAX) return fail(MSG.contentTooLong)
   if (!isUploadOf(ctx, body?.url, member.id)) return fail(MSG.picture)
