@@ -17,6 +17,7 @@ import {
   quantile,
   startBench,
 } from './bench-market.mjs'
+import { root } from './processes.mjs'
 
 const RATE = arg('rate', 50)
 const SECONDS = arg('seconds', 20)
@@ -25,7 +26,6 @@ const KLINE = '[data-page="/pages/trade/kline"]'
 
 /** The file of the chart's chunk in the build. */
 function chartChunk() {
-  const root = new URL('..', import.meta.url).pathname
   const manifest = JSON.parse(readFileSync(join(root, ports.outDir, '.vite/manifest.json'), 'utf8'))
   return manifest['src/pages/trade/comp/KlineChart.vue'].file
 }

@@ -4,13 +4,10 @@
 // handling, long tasks and the changes of chosen parts of the screen are counted.
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
-import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { ensureBrowser, ensureNodeModules } from './setup.mjs'
 import { buildForTests, e2eEnv } from './e2e.mjs'
-
-const root = new URL('..', import.meta.url).pathname
-const bin = (pkg, file) => join(root, 'node_modules', pkg, file)
+import { bin, root } from './processes.mjs'
 
 export const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`)

@@ -7,8 +7,7 @@ import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-
-const root = new URL('..', import.meta.url).pathname
+import { bin, root } from './processes.mjs'
 
 /** The first screen may load at most this much gzip JavaScript and CSS together. */
 export const FIRST_SCREEN_BUDGET_KIB = 150
@@ -30,7 +29,7 @@ const LIBRARY_MARKS = { decimal: '[BigNumber Error]', sanitizer: 'ALLOWED_URI_RE
 export function build(outDir = 'dist', env = {}) {
   const run = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'warn'],
+    [bin('vite', 'bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'warn'],
     { stdio: 'inherit', cwd: root, env: { ...process.env, ...env } },
   )
   return run.status ?? 1

@@ -1,11 +1,8 @@
 // Builds the app for the browser tests and runs them: `node scripts/e2e.mjs [test files...]`.
 // E2E_PORT_OFFSET=N moves every port by N and builds into dist-e2e-N, so parallel runs do not collide.
 import { spawnSync } from 'node:child_process'
-import { join } from 'node:path'
 import { ensureBrowser, ensureNodeModules } from './setup.mjs'
-
-const root = new URL('..', import.meta.url).pathname
-const bin = (pkg, file) => join(root, 'node_modules', pkg, file)
+import { bin, root } from './processes.mjs'
 
 /** The build settings of an app that talks to a sandbox on these ports. */
 export function sandboxEnv(rest, ws) {

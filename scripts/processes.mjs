@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 
+/** The project's folder, and a package's file under its node_modules: for every script here. */
 export const root = new URL('..', import.meta.url).pathname
 export const bin = (pkg, file) => join(root, 'node_modules', pkg, file)
 

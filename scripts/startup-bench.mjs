@@ -12,9 +12,8 @@ import { chromium } from 'playwright-core'
 import { build, firstScreen } from './build-report.mjs'
 import { sandboxEnv } from './e2e.mjs'
 import { ensureBrowser, ensureNodeModules } from './setup.mjs'
+import { bin, root } from './processes.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const bin = (pkg, file) => join(root, 'node_modules', pkg, file)
 const PORTS = { rest: 19000, ws: 19001, app: 19002 }
 const OUT_DIR = 'dist-bench'
 const APP_URL = `http://127.0.0.1:${PORTS.app}/`

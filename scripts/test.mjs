@@ -5,9 +5,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureBrowser, ensureNodeModules } from './setup.mjs'
 import { runE2e } from './e2e.mjs'
+import { bin, root } from './processes.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const bin = (pkg, file) => join(root, 'node_modules', pkg, file)
 const failures = []
 
 function step(name, args, env = {}) {
