@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import { ensureBrowser, ensureNodeModules } from './setup.mjs'
 import { buildForTests, e2eEnv } from './e2e.mjs'
 import { bin, root } from './processes.mjs'
+import { phoneContext as phoneSizeContext, post, signedInStorage, waitFor } from './bench-support.mjs'
 
 export const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`)
@@ -32,27 +33,6 @@ export function benchPorts(defaultOffset) {
     app: `http://127.0.0.1:${15173 + offset}/`,
     outDir: `dist-e2e-${offset}`,
   }
-}
-
-export async function post(rest, path, body, token) {
-  const res = await fetch(rest + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-app-token': token } : {}) },
-    body: JSON.stringify(body ?? {}),
-  })
-  return res.json()
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).status < 500) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`${url} did not come up`)
 }
 
 /**
@@ -100,25 +80,12 @@ export async function startBench(ports) {
   try {
     await waitFor(`${ports.rest}/app/none`)
     await waitFor(ports.app)
-    const login = await post(ports.rest, '/app/login/loginByPwd', {
-      type: 1,
-      account: '13800138000',
-      device: '',
-      pwd: 'Morvane2026',
-    })
-    const token = login.data.token
-    const info = (await post(ports.rest, '/app/member/findMemberInfo', {}, token)).data
-    const { token: _t, ...reply } = login.data
-    const memberRecord = { ...reply, ...info }
-    const latest = (await post(ports.rest, '/app/notice/latest', {}, token)).data
+    const seed = await signedInStorage(ports.rest, { account: '13800138000', password: 'Morvane2026' })
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
     return {
-      token,
+      token: seed.secure.TOKEN,
       browser,
-      seed: {
-        secure: { TOKEN: token, USER_INFO: memberRecord, MAIN_INFO: memberRecord },
-        plain: latest ? { [`NOTICE_${latest.createAt}`]: 'yes' } : {},
-      },
+      seed,
       stop: async () => {
         await browser.close()
         await stopServers()
@@ -172,24 +139,8 @@ function instrument() {
 }
 
 /** A phone-size context, signed in, with the frames timed. */
-export async function phoneContext(bench) {
-  const context = await bench.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  await context.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(s.secure))
-      localStorage.setItem('morvane.secure:' + k, JSON.stringify({ v }))
-    for (const [k, v] of Object.entries(s.plain)) localStorage.setItem('morvane:' + k, JSON.stringify({ v }))
-  }, bench.seed)
-  await context.addInitScript(instrument)
-  return context
+export function phoneContext(bench) {
+  return phoneSizeContext(bench.browser, { seed: bench.seed, instrument })
 }
 
 /** Opens the app and the trade page through its home banner, and waits for the book's first bid. */

@@ -13,6 +13,7 @@ import { build, firstScreen } from './build-report.mjs'
 import { sandboxEnv } from './e2e.mjs'
 import { ensureBrowser, ensureNodeModules } from './setup.mjs'
 import { bin, root } from './processes.mjs'
+import { phoneContext, signedInStorage, waitFor } from './bench-support.mjs'
 
 const PORTS = { rest: 19000, ws: 19001, app: 19002 }
 const OUT_DIR = 'dist-bench'
@@ -113,15 +114,6 @@ function instrument() {
   }).observe(document, { childList: true, subtree: true })
 }
 
-// Puts the signed-in member's records into the app's storage, as the login page leaves them.
-function seedStorage(seed) {
-  if (sessionStorage.getItem('seeded')) return
-  sessionStorage.setItem('seeded', '1')
-  for (const [k, v] of Object.entries(seed.plain)) localStorage.setItem('morvane:' + k, JSON.stringify({ v }))
-  for (const [k, v] of Object.entries(seed.secure))
-    localStorage.setItem('morvane.secure:' + k, JSON.stringify({ v }))
-}
-
 const children = []
 function startServer(name, args, env = {}) {
   const child = spawn(process.execPath, args, {
@@ -146,18 +138,6 @@ async function stopServers() {
   }
 }
 
-async function waitForUrl(url) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`${url} did not come up`)
-}
-
 /** The sandbox prints its seeded sign-in when it is up. */
 function seededSignIn(sandbox) {
   return new Promise((resolve, reject) => {
@@ -171,38 +151,8 @@ function seededSignIn(sandbox) {
   })
 }
 
-async function post(path, body, token) {
-  const res = await fetch(REST_URL + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-app-token': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** Storage of a member signed in on this phone who has already seen the latest notice. */
-async function signedInStorage({ account, password }) {
-  const login = await post('/app/login/loginByPwd', { type: 1, account, device: '', pwd: password })
-  if (!login.success) throw new Error(`sign-in failed: ${login.errMsg}`)
-  const { token, ...reply } = login.data
-  const info = await post('/app/member/findMemberInfo', {}, token)
-  const member = { ...reply, ...info.data }
-  const latest = await post('/app/notice/latest', {}, token)
-  const plain = latest.data?.createAt ? { [`NOTICE_${latest.data.createAt}`]: 'yes' } : {}
-  return { plain, secure: { TOKEN: token, USER_INFO: member, MAIN_INFO: member } }
-}
-
 async function newPhone(browser, seed) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  if (seed) await context.addInitScript(seedStorage, seed)
-  await context.addInitScript(instrument)
+  const context = await phoneContext(browser, { seed, instrument })
   return { context, page: await context.newPage() }
 }
 
@@ -342,8 +292,8 @@ async function main() {
     '--strictPort',
     '--bypass-lock',
   ])
-  await waitForUrl(APP_URL)
-  const seed = await signedInStorage(signIn)
+  await waitFor(APP_URL)
+  const seed = await signedInStorage(REST_URL, signIn)
 
   const browser = await chromium.launch({
     executablePath,
