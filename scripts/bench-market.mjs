@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { chromium } from 'playwright-core'
 import { ensureBrowser, ensureNodeModules } from './setup.mjs'
-import { buildForTests, e2eEnv } from './e2e.mjs'
+import { buildForTests, e2eEnv, e2ePorts } from './e2e.mjs'
 import { bin, root } from './processes.mjs'
 import { phoneContext as phoneSizeContext, post, signedInStorage, waitFor } from './bench-support.mjs'
 
@@ -26,11 +26,12 @@ export const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(3)} ms` : '-')
 export function benchPorts(defaultOffset) {
   const offset = Number(process.env.BENCH_PORT_OFFSET ?? defaultOffset)
   const env = e2eEnv(offset)
+  const port = e2ePorts(offset)
   return {
-    offset,
+    port,
     env,
     rest: env.VITE_BASE_URL,
-    app: `http://127.0.0.1:${15173 + offset}/`,
+    app: `http://127.0.0.1:${port.app}/`,
     outDir: `dist-e2e-${offset}`,
   }
 }
@@ -54,8 +55,8 @@ export async function startBench(ports) {
       }),
     )
   start([bin('tsx', 'dist/cli.mjs'), 'sandbox/server.ts'], {
-    SANDBOX_PORT: String(18787 + ports.offset),
-    SANDBOX_WS_PORT: String(18790 + ports.offset),
+    SANDBOX_PORT: String(ports.port.rest),
+    SANDBOX_WS_PORT: String(ports.port.ws),
   })
   start([
     bin('vite', 'bin/vite.js'),
@@ -63,7 +64,7 @@ export async function startBench(ports) {
     '--outDir',
     ports.outDir,
     '--port',
-    String(15173 + ports.offset),
+    String(ports.port.app),
     '--strictPort',
     '--host',
     '127.0.0.1',

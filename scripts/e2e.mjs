@@ -16,8 +16,12 @@ export function sandboxEnv(rest, ws) {
   }
 }
 
+/** The browser tests' ports (the sandbox's REST and socket, the app's server) moved by `offset`, as in e2e/ports.ts. */
+export const e2ePorts = (offset) => ({ rest: 18787 + offset, ws: 18790 + offset, app: 15173 + offset })
+
 export function e2eEnv(offset) {
-  return { E2E_PORT_OFFSET: String(offset), ...sandboxEnv(18787 + offset, 18790 + offset) }
+  const { rest, ws } = e2ePorts(offset)
+  return { E2E_PORT_OFFSET: String(offset), ...sandboxEnv(rest, ws) }
 }
 
 /** Builds the app for the test ports into `outDir`; the build's exit status. */
