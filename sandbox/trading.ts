@@ -319,6 +319,9 @@ export function makeMarket(ctx: SandboxContext, data: ExchangeData, ps: PairStat
 
 const num = (value: BigNumber) => value.toFixed()
 
+/** How many levels of each side a book request or subscription gets: 1 to 50, 10 when not named. */
+export const bookSize = (value: unknown): number => Math.min(50, Math.max(1, Number(value) || 10))
+
 export function handicapView(ps: PairState, size: number) {
   const view = (l: ReturnType<typeof levels>[number]) => ({
     id: l.id,
@@ -529,8 +532,7 @@ function framesFor(
         ),
       ]
   } else if (ps && name === 'handicap') {
-    const size = Math.min(50, Math.max(1, Number(params.size) || 10))
-    frames = [frameOf('handicap', handicapView(ps, size))]
+    frames = [frameOf('handicap', handicapView(ps, bookSize(params.size)))]
   } else if (ps && name === 'entrustTrade') {
     // the socket carries no sign-in: the open orders go to the pair's subscribers for each member whose orders moved
     frames = [...(data.changed.get(ps.seed.symbol) ?? [])].map((member) =>

@@ -6,6 +6,7 @@ import { BUY, LIMIT, MARKET, OPEN, SELL } from '../matching.ts'
 import {
   BalanceError,
   barsOf,
+  bookSize,
   cancelOrder,
   exchangeData,
   handicapView,
@@ -66,8 +67,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Body: Body }>('/app/exchange/handicap', guard, async (request) => {
     const ps = pairOf(data(), request.body?.symbol)
     if (!ps) return fail('交易对不存在')
-    const size = Math.min(50, Math.max(1, Number(request.body?.size) || 10))
-    return ok(handicapView(ps, size))
+    return ok(handicapView(ps, bookSize(request.body?.size)))
   })
 
   app.post<{ Body: Body }>('/app/exchange/kline', guard, async (request) => {
