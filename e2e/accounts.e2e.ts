@@ -11,9 +11,11 @@ import {
   newPhone,
   pageStack,
   readStored,
+  runUntil,
   sandbox,
   SEEDED_MEMBER,
   SEEDED_PASSWORD,
+  sentCode as sandboxCode,
   shot,
   startApp,
   type Phone,
@@ -36,35 +38,15 @@ beforeEach(async () => {
 afterEach(() => phone.close())
 afterAll(() => closeBrowser())
 
-/** The code the sandbox "sent" to the account. */
+/** The code the sandbox "sent" to the account: six digits. */
 async function sentCode(account: string, type: string): Promise<string> {
-  const res = await fetch(
-    `${SANDBOX_URL}/__sandbox/codes?account=${encodeURIComponent(account)}&type=${type}`,
-  )
-  const body = (await res.json()) as { data: unknown }
-  const data = body.data as { code?: unknown } | string
-  const code = typeof data === 'string' ? data : String(data?.code ?? '')
+  const code = await sandboxCode(account, type)
   expect(code).toMatch(/^\d{6}$/)
   return code
 }
 
-/**
- * Runs the page's clock in small steps until the check holds. Replies come in real time meanwhile, so the
- * wait ends by the wall clock; once the page's clock has run `maxMs` it is left alone and only replies are awaited.
- */
-async function until(check: () => Promise<boolean>, what: string, maxMs = 15000): Promise<void> {
-  const deadline = Date.now() + 15000
-  let spent = 0
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`never happened: ${what}`)
-    if (spent < maxMs) {
-      await page.clock.runFor(50)
-      spent += 50
-    } else {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    }
-  }
-}
+/** Runs the page's clock in small steps until the check holds (see `runUntil`). */
+const until = (check: () => Promise<boolean>, what: string) => runUntil(page, check, what)
 
 async function topPage(): Promise<string> {
   const open = (await pageStack(page)).filter((p) => !p.hidden)
