@@ -1,16 +1,16 @@
 // The chat kit's pages past the conversation, as a member walks them while nobody answers: leaving a message,
 // which joins the conversation, and rating it.
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import {
   closeBrowser,
   closeNoticePopup,
+  frame,
   newPhone,
-  pageStack,
   sandbox,
   shot,
   signIn,
   startApp,
+  topPath,
   type Phone,
 } from './support'
 
@@ -23,13 +23,6 @@ let phone: Phone
 
 afterEach(() => phone?.close())
 afterAll(() => closeBrowser())
-
-const frame = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
-const topPath = async (page: Page) =>
-  (await pageStack(page))
-    .filter((p) => !p.hidden)
-    .map((p) => p.path)
-    .at(-1)
 
 describe('chat kit', () => {
   it('a member leaves a message while nobody answers, finds it in the conversation, and rates the conversation', async () => {

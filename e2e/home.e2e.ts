@@ -12,6 +12,7 @@ import {
   shot,
   signIn,
   startApp,
+  visiblePaths,
   type Phone,
   type SignedIn,
 } from './support'
@@ -45,14 +46,12 @@ async function askService(
   return ((await res.json()) as { data: Record<string, unknown> }).data
 }
 
-const visiblePages = async (page: Page) => (await pageStack(page)).filter((p) => !p.hidden).map((p) => p.path)
-
 /** Waits, moving the phone's clock along, until exactly these pages are visible (pages load their code first). */
 async function expectPages(page: Page, expected: string[]): Promise<void> {
   await expect
     .poll(async () => {
       await page.clock.runFor(100)
-      return visiblePages(page)
+      return visiblePaths(page)
     })
     .toEqual(expected)
 }
@@ -190,7 +189,7 @@ describe('home tab, signed in', () => {
     expect(await outside.evaluate(() => window.opener)).toBeNull()
     await outside.close()
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
-    expect(await visiblePages(page)).toEqual([HOME])
+    expect(await visiblePaths(page)).toEqual([HOME])
     await settled(popup)
     await shot(page, 'home-notice-hostile')
   })
@@ -282,7 +281,7 @@ describe('home tab, signed in', () => {
 
     await page.getByTestId('home-menu-item').filter({ hasText: '商城' }).click()
     await expect.poll(() => page.getByText('即将开放').isVisible()).toBe(true)
-    expect(await visiblePages(page)).toEqual([HOME])
+    expect(await visiblePaths(page)).toEqual([HOME])
     await page.clock.runFor(2500)
 
     await page.getByTestId('home-menu-item').filter({ hasText: '邀请好友' }).click()
@@ -301,7 +300,7 @@ describe('home tab, signed out', () => {
     await pauseClock(page)
     await page.clock.runFor(3000)
     expect(await login.count()).toBe(1)
-    expect(await visiblePages(page)).toEqual([LOGIN])
+    expect(await visiblePaths(page)).toEqual([LOGIN])
     for (const path of CONTENT_PATHS) expect(await loggedRequests(path)).toEqual([])
     await shot(page, 'home-signed-out-login')
   })

@@ -10,6 +10,7 @@ import {
   CLOCK_START,
   closeBrowser,
   closeNoticePopup,
+  frame,
   newPhone,
   openApp,
   sandbox,
@@ -40,7 +41,6 @@ let phone: Phone
 afterEach(() => phone?.close())
 afterAll(() => closeBrowser())
 
-const frame = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
 const style = (el: Locator, prop: string) =>
   el.evaluate((node, p) => getComputedStyle(node).getPropertyValue(p), prop)
 

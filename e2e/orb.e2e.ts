@@ -13,6 +13,7 @@ import {
   startApp,
   storeField,
   touchDrag,
+  visiblePaths,
   type Phone,
   type SignedIn,
 } from './support'
@@ -143,8 +144,6 @@ function shanghai(ms: number): string {
   )
   return `${parts.month}/${parts.day} ${parts.hour}:${parts.minute}`
 }
-
-const visiblePages = async (page: Page) => (await pageStack(page)).filter((p) => !p.hidden).map((p) => p.path)
 
 /** The orb store's chosen term, read from the running app's store. */
 const orbInfo = (page: Page) => storeField(page, 'orb', 'orbInfo')
@@ -417,7 +416,7 @@ describe('orb tab', () => {
     await openOrbTab(page)
     await expect.poll(async () => (await cards(page))[0]?.buttons).toEqual(['抢单'])
     await card(page, 401).getByRole('button', { name: '抢单' }).click()
-    await expect.poll(() => visiblePages(page)).toContain('/pages/orb/buy')
+    await expect.poll(() => visiblePaths(page)).toContain('/pages/orb/buy')
     expect((await pageStack(page)).map((p) => p.path)).toEqual([
       '/pages/home/index',
       '/pages/orb/index',
@@ -432,8 +431,8 @@ describe('orb tab', () => {
     await serveTerms([term(501, base, { buyState: 1, bookCloseTime: base + HOUR, openTime: base + DAY })])
     await openOrbTab(page)
     await card(page, 501).getByRole('button', { name: '去预约' }).click()
-    await expect.poll(() => visiblePages(page)).toContain('/pages/orb/subscribe/subscribe')
+    await expect.poll(() => visiblePaths(page)).toContain('/pages/orb/subscribe/subscribe')
     await page.clock.runFor(400)
-    await expect.poll(() => visiblePages(page)).toEqual(['/pages/orb/subscribe/subscribe'])
+    await expect.poll(() => visiblePaths(page)).toEqual(['/pages/orb/subscribe/subscribe'])
   })
 })

@@ -5,23 +5,24 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import BigNumber from 'bignumber.js'
 import type { Page } from 'playwright-core'
 import {
-  SANDBOX_URL,
+  animationsDone,
+  askAs,
   closeBrowser,
   closeNoticePopup,
+  frame,
   loggedRequests,
   newPhone,
   pickFile,
   pullDown,
   readStored,
   sandbox,
+  SANDBOX_URL,
   sandboxControl,
+  sentCode,
   shot,
   signIn,
   startApp,
-  visiblePaths,
-  askAs,
-  animationsDone,
-  sentCode,
+  topPath,
   type Phone,
   type SignedIn,
 } from './support'
@@ -53,9 +54,7 @@ async function startSignedIn(): Promise<{ page: Page; member: SignedIn }> {
   return { page: phone.page, member }
 }
 
-const frame = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-const topPath = async (page: Page) => (await visiblePaths(page)).at(-1)
 
 async function onTop(page: Page, path: string): Promise<void> {
   await expect.poll(() => topPath(page)).toBe(path)

@@ -10,6 +10,7 @@ import {
   shot,
   signIn,
   startApp,
+  visiblePaths,
   type Phone,
 } from './support'
 
@@ -22,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => phone.close())
 afterAll(() => closeBrowser())
 
-const visiblePages = async () => (await pageStack(phone.page)).filter((p) => !p.hidden).map((p) => p.path)
+const visiblePages = () => visiblePaths(phone.page)
 
 describe('start-up', () => {
   it('plays the splash video, then shows the home tab at 5000 ms', async () => {

@@ -345,6 +345,14 @@ export async function visiblePaths(page: Page): Promise<string[]> {
   return (await pageStack(page)).filter((p) => !p.hidden).map((p) => p.path)
 }
 
+/** The route path of the page the member sees on top. */
+export async function topPath(page: Page): Promise<string | undefined> {
+  return (await visiblePaths(page)).at(-1)
+}
+
+/** The newest page of the route in the stack (a route may be open twice). */
+export const frame = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).last()
+
 /** A time as the app shows it in Shanghai, "yyyy-mm-dd hh:MM" (with seconds when asked). */
 export function shanghaiTime(ms: number, seconds = false): string {
   const text = new Intl.DateTimeFormat('sv-SE', {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import {
   closeBrowser,
   closeNoticePopup,
+  frame,
   loggedRequests,
   newPhone,
   pageStack,
@@ -18,6 +19,8 @@ import {
   signIn,
   startApp,
   storeField,
+  topPath,
+  visiblePaths,
   type Phone,
   type SignedIn,
 } from './support'
@@ -67,10 +70,7 @@ async function openTab(page: Page, name: '资产' | '我的', path: string): Pro
   await page.locator(`[data-page="${path}"]`).waitFor()
 }
 
-const frame = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-const visiblePages = async (page: Page) => (await pageStack(page)).filter((p) => !p.hidden).map((p) => p.path)
-const topPath = async (page: Page) => (await visiblePages(page)).at(-1)
 
 /** The shared formatter's rule, written out again: cut toward zero and grouped, "0.00" for nothing or the number 0. */
 function cut(value: unknown, places: number): string {
@@ -228,7 +228,7 @@ describe('asset tab', () => {
         await page.clock.runFor(300)
         await shot(page, 'tabs-assets-sub-refused')
       }
-      expect(await visiblePages(page)).toEqual([WALLET])
+      expect(await visiblePaths(page)).toEqual([WALLET])
       // the toast stays 2000 ms; run it out so the next one is its own
       await page.clock.runFor(2100)
       await expect.poll(() => toast(page, '子账号无法进行此操作').isVisible()).toBe(false)
@@ -433,7 +433,7 @@ describe('my tab', () => {
     expect(await loggedRequests('/app/logout')).toHaveLength(1)
 
     await page.clock.runFor(2500)
-    expect(await visiblePages(page)).toEqual([MY])
+    expect(await visiblePaths(page)).toEqual([MY])
     expect(await toast(page, '退出成功').count()).toBe(0)
     expect(await readStored(page, 'TOKEN', true)).toBe(member.token)
   })
