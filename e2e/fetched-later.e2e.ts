@@ -2,6 +2,7 @@
 // viewer's address once the viewer has slid in.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
+  askAs,
   builtFile,
   closeBrowser,
   newPhone,
@@ -35,14 +36,7 @@ afterAll(() => closeBrowser())
 
 describe('the notice popup, fetched after the home frame', () => {
   const popupCode = () => `**${builtFile('src/pages/home/components/NoticePopup.vue')}`
-  const latestNotice = async () => {
-    const res = await fetch(`${SANDBOX_URL}/app/notice/latest`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-app-token': member.token },
-      body: '{}',
-    })
-    return ((await res.json()) as { data: { title: string; createAt: number } }).data
-  }
+  const latestNotice = () => askAs<{ title: string; createAt: number }>(member, '/app/notice/latest')
 
   it('pops the notice once its code has arrived, and only then marks it as shown', async () => {
     const latest = await latestNotice()

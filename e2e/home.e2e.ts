@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
+  askAs,
   closeBrowser,
   loggedRequests,
   newPhone,
@@ -31,20 +32,6 @@ afterEach(async () => {
   phone = null
 })
 afterAll(() => closeBrowser())
-
-/** What the service answers a member on one of its content paths. */
-async function askService(
-  path: string,
-  member: SignedIn,
-  body: unknown = {},
-): Promise<Record<string, unknown>> {
-  const res = await fetch(SANDBOX_URL + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-app-token': member.token },
-    body: JSON.stringify(body),
-  })
-  return ((await res.json()) as { data: Record<string, unknown> }).data
-}
 
 /** Waits, moving the phone's clock along, until exactly these pages are visible (pages load their code first). */
 async function expectPages(page: Page, expected: string[]): Promise<void> {
@@ -91,10 +78,11 @@ describe('home tab, signed in', () => {
 
   it('pops the latest notice once, not again after a restart, and lists the articles under the tab bar', async () => {
     const { page } = phone!
-    const latest = await askService('/app/notice/latest', member)
-    const firstArticles = (await askService('/app/article/page', member, { page: 1, size: 20 })) as {
-      rows: Array<{ title: string }>
-    }
+    const latest = await askAs(member, '/app/notice/latest')
+    const firstArticles = await askAs<{ rows: Array<{ title: string }> }>(member, '/app/article/page', {
+      page: 1,
+      size: 20,
+    })
     await sandbox.clearRequests()
     await startApp(phone!)
 

@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  answerWith,
+  callAs,
   closeBrowser,
+  loggedRequests,
   newPhone,
   pageStack,
   pullDown,
   sandbox,
-  SANDBOX_URL,
   SEEDED_MEMBER,
   shot,
   signIn,
@@ -65,9 +67,7 @@ function term(id: number, base: number, fields: Term): Term {
 }
 
 /** Lays the given terms over the list's route until the next switch for it. */
-async function serveTerms(terms: Term[]): Promise<void> {
-  await sandbox.fault({ path: LIST_PATH, body: { success: true, errCode: 0, errMsg: '', data: terms } })
-}
+const serveTerms = (terms: Term[]) => answerWith(LIST_PATH, terms)
 
 /** Stops the phone's clock at a whole second from now and gives that time: times then move only by runFor. */
 async function pauseClock(page: Page): Promise<number> {
@@ -79,20 +79,7 @@ async function pauseClock(page: Page): Promise<number> {
 
 const STATE_NAMES = ['未开始', '预约中', '排单中', '抢单中', '抢单结束', '结算成功', '失败']
 
-/** Sets the clock the service's pool terms read. */
-async function sandboxClock(now: number): Promise<void> {
-  const res = await fetch(SANDBOX_URL + '/__sandbox/clock', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ now }),
-  })
-  if (!res.ok) throw new Error(`sandbox clock answered ${res.status}`)
-}
-
-async function listRequests(): Promise<number> {
-  const log = (await sandbox.requests(LIST_PATH)) as { data: unknown[] }
-  return log.data.length
-}
+const listRequests = async () => (await loggedRequests(LIST_PATH)).length
 
 async function openOrbTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '星球' }).click()
@@ -153,12 +140,8 @@ describe('orb tab', () => {
     const { page } = phone
     const base = await pauseClock(page)
     // the service's clock in step with the phone's, from before its pool data is first made
-    await sandboxClock(base)
-    const res = await fetch(SANDBOX_URL + LIST_PATH, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-app-token': member.token },
-    })
-    const listed = ((await res.json()) as { data: Term[] }).data
+    await sandbox.clock(base)
+    const listed = (await callAs<Term[]>(member.token, LIST_PATH)).data
     expect(listed.length).toBeGreaterThan(0)
     await openOrbTab(page)
     await expect.poll(async () => (await cards(page)).length).toBe(listed.length)
@@ -181,7 +164,7 @@ describe('orb tab', () => {
     // each second on both clocks, the service's first so that a reload never finds it behind
     const lastOpen = Math.max(...moving.map((t) => Number(t.openTime)))
     for (let t = base + SECOND; t <= lastOpen + SECOND; t += SECOND) {
-      await sandboxClock(t)
+      await sandbox.clock(t)
       await page.clock.runFor(SECOND)
     }
     // every term that was booking or queueing reloaded as grabbing once its opening passed

@@ -13,7 +13,6 @@ import {
   newPhone,
   readStored,
   sandbox,
-  SANDBOX_URL,
   setPayPassword,
   shot,
   signIn,
@@ -278,20 +277,12 @@ describe('order grabbing', () => {
     const base = Math.ceil(now / SECOND) * SECOND + SECOND
     await page.clock.pauseAt(base)
     // the service's clock in step with the phone's, before its pool data is made
-    await fetch(SANDBOX_URL + '/__sandbox/clock', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ now: base }),
-    })
+    await sandbox.clock(base)
     await openTab('星球', ORB)
     // the moving term 1128 opens a minute after the pool data is made and closes 20 minutes after it
     const moving = await termOf(1128)
     const target = moving.closeTime - 5 * SECOND
-    await fetch(SANDBOX_URL + '/__sandbox/clock', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ now: target }),
-    })
+    await sandbox.clock(target)
     await page.clock.pauseAt(target)
     await page.clock.runFor(SECOND)
     const card = frame(ORB).locator('[data-testid="term-card"][data-term="1128"]')

@@ -12,7 +12,7 @@ import {
   readStored,
   runUntil,
   sandbox,
-  SANDBOX_URL,
+  sandboxControl,
   SEEDED_MEMBER,
   SEEDED_PASSWORD,
   sentCode,
@@ -232,11 +232,7 @@ describe('security centre', () => {
 
   it('reads the real-name record on every show, and leads to the login-password page', async () => {
     await openCentre()
-    await fetch(`${SANDBOX_URL}/__sandbox/real-name`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: MEMBER, state: 2, realname: '李明' }),
-    })
+    await sandboxControl('/__sandbox/real-name', { account: MEMBER, state: 2, realname: '李明' })
     // the real-name page and back: the centre asks again as it shows
     await frame(CENTRE).getByTestId('safety-real-name').click()
     await onPage('/pages/my/safety/real-name')

@@ -4,6 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import BigNumber from 'bignumber.js'
 import type { Page } from 'playwright-core'
 import {
+  askAs,
   closeBrowser,
   closeNoticePopup,
   frame,
@@ -55,15 +56,6 @@ async function startSignedOut(): Promise<Page> {
   return phone.page
 }
 
-async function post(path: string, token: string): Promise<{ data: unknown }> {
-  const res = await fetch(SANDBOX_URL + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-app-token': token },
-    body: '{}',
-  })
-  return (await res.json()) as { data: unknown }
-}
-
 async function openTab(page: Page, name: '资产' | '我的', path: string): Promise<void> {
   await closeNoticePopup(page)
   await page.getByRole('tab', { name }).click()
@@ -106,7 +98,7 @@ const walletCoinInfo = (page: Page) => storeField(page, 'wallet', 'coinInfo')
 describe('asset tab', () => {
   it("shows the account's balances with their CNY total and hands a tapped coin to its details", async () => {
     const { page, member } = await startSignedIn(MAIN)
-    const listed = (await post('/app/wallet/assets', member.token)).data as AssetRow[]
+    const listed = await askAs<AssetRow[]>(member, '/app/wallet/assets')
     expect(listed.length).toBeGreaterThan(3)
     const cny = listed.reduce((s, a) => (a.amountCny ? s.plus(a.amountCny) : s), new BigNumber(0))
     await sandbox.clearRequests()
@@ -172,7 +164,7 @@ describe('asset tab', () => {
 
   it('keeps the balances when a reply carries no list, shows the list failed, and loads again on a tap', async () => {
     const { page, member } = await startSignedIn(MAIN)
-    const listed = (await post('/app/wallet/assets', member.token)).data as AssetRow[]
+    const listed = await askAs<AssetRow[]>(member, '/app/wallet/assets')
     await openTab(page, '资产', WALLET)
     await expect.poll(async () => (await rows(page)).length).toBe(listed.length)
     const shown = await rows(page)
@@ -215,7 +207,7 @@ describe('asset tab', () => {
 
   it("refuses a sub-account's deposit, withdraw and transfer but shows its own balances", async () => {
     const { page, member } = await startSignedIn(SUB)
-    const listed = (await post('/app/wallet/assets', member.token)).data as AssetRow[]
+    const listed = await askAs<AssetRow[]>(member, '/app/wallet/assets')
     await openTab(page, '资产', WALLET)
     await expect
       .poll(async () => (await rows(page)).map((r) => r.amount))
@@ -272,10 +264,7 @@ const cut2 = (v: unknown) => cut(v, 2)
 describe('my tab', () => {
   it('shows the main account with its level and pool figures, reloaded on every show', async () => {
     const { page, member } = await startSignedIn(MAIN)
-    const stat = (await post('/app/stat/order', member.token)).data as {
-      normalAmount: unknown
-      settlmingAmount: unknown
-    }
+    const stat = await askAs<{ normalAmount: unknown; settlmingAmount: unknown }>(member, '/app/stat/order')
     await sandbox.clearRequests()
     await openTab(page, '我的', MY)
     await expect.poll(async () => (await header(page)).pool).toBe(`${cut2(stat.normalAmount)} 预约池`)
