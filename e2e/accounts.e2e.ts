@@ -4,7 +4,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  SANDBOX_URL,
   closeBrowser,
   closeNoticePopup,
   loggedRequests as requests,
@@ -13,11 +12,13 @@ import {
   readStored,
   runUntil,
   sandbox,
+  SANDBOX_URL,
   SEEDED_MEMBER,
   SEEDED_PASSWORD,
   sentCode as sandboxCode,
   shot,
   startApp,
+  toast,
   type Phone,
 } from './support'
 
@@ -59,10 +60,8 @@ async function onPage(path: string): Promise<void> {
   await page.clock.runFor(350)
 }
 
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
-
 async function seesToast(text: string): Promise<void> {
-  await until(() => toast(text).isVisible(), `toast "${text}"`)
+  await until(() => toast(page, text).isVisible(), `toast "${text}"`)
   // let it fade in
   await page.clock.runFor(300)
 }

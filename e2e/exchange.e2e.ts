@@ -9,9 +9,11 @@ import {
   openTradeFromBanner as openTradeBanner,
   pageStack,
   sandbox,
+  seesToast,
   shot,
   signIn,
   startApp,
+  toast,
   type Phone,
   type SignedIn,
 } from './support'
@@ -62,11 +64,6 @@ function formatted(value: string | number, places: number): string {
 
 const trade = () => page.locator(`[data-page="${TRADE}"]`)
 const byTestId = (id: string) => trade().getByTestId(id)
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
-
-async function seesToast(text: string): Promise<void> {
-  await expect.poll(() => toast(text).isVisible()).toBe(true)
-}
 
 /** The market sockets the app opened, oldest first. */
 let sockets: WebSocket[]
@@ -123,7 +120,7 @@ describe('trade page', () => {
   it('opens from its banner (the home menu entry is not open yet) and shows the default pair with its book', async () => {
     await openPhone()
     await page.getByTestId('home-menu-item').filter({ hasText: '碳积分交易' }).click()
-    await seesToast('即将开放')
+    await seesToast(page, '即将开放')
 
     await openTradeFromBanner()
     const pairs = await api<Array<{ exchangeCoin: { symbol: string; enable: number } }>>(
@@ -201,7 +198,7 @@ describe('trade page', () => {
     await typeInto('amount-stepper', '10')
     expect(await byTestId('turnover').inputValue()).toBe((Number(price) * 10).toFixed(4))
     await submit()
-    await seesToast('挂单成功')
+    await seesToast(page, '挂单成功')
     const mine = await openOrders()
     expect(mine.total).toBe(1)
     await expect.poll(() => openOrderIds()).toEqual([String(mine.rows[0]!.orderId)])
@@ -221,7 +218,7 @@ describe('trade page', () => {
     await shot(page, 'exchange-limit-buy')
 
     await row.getByTestId('order-cancel').click()
-    await seesToast('撤销成功')
+    await seesToast(page, '撤销成功')
     await expect.poll(() => openOrderIds()).toEqual([])
     const back = await assetOf('USDT')
     expect([back.amount, back.frozen]).toEqual([before.amount, before.frozen])
@@ -244,7 +241,7 @@ describe('trade page', () => {
     const amount = (Number(best.remainAmount) + 1).toFixed(4)
     await byTestId('turnover').fill(amount)
     await submit()
-    await seesToast('挂单成功')
+    await seesToast(page, '挂单成功')
     const sold = await assetOf('QX')
     expect(sold.amount).toBeCloseTo(qx.amount - Number(amount), 8)
     const received = await assetOf('USDT')
@@ -351,13 +348,13 @@ describe('trade page', () => {
     await typeInto('price-stepper', '2')
     await typeInto('amount-stepper', '1000')
     await submit()
-    await seesToast(broke)
+    await seesToast(page, broke)
 
     await byTestId('side-sell').click()
     await typeInto('price-stepper', '3')
     await typeInto('amount-stepper', '0.05')
     await submit()
-    await seesToast(tiny)
+    await seesToast(page, tiny)
     await expect.poll(() => page.locator('.app-loading').count()).toBe(0)
     await shot(page, 'exchange-refused')
     expect((await openOrders()).total).toBe(0)
@@ -371,9 +368,9 @@ describe('trade page', () => {
     await page.mouse.click(370, 400)
     await expect.poll(() => drawer.isVisible()).toBe(false)
     await byTestId('side-buy').click()
-    await seesToast('当前交易未开放')
+    await seesToast(page, '当前交易未开放')
     await submit()
-    await seesToast('当前交易未开放')
+    await seesToast(page, '当前交易未开放')
     await shot(page, 'exchange-closed-pair')
     await market.pair('QX/USDT', 1)
   })
@@ -387,7 +384,7 @@ describe('trade page', () => {
     await openTradeFromBanner()
     expect(await byTestId('order-submit').textContent()).toContain('买入')
     await submit()
-    await seesToast('子账号无法进行交易')
+    await seesToast(page, '子账号无法进行交易')
     await shot(page, 'exchange-sub-account')
     expect(await loggedRequests('/app/member/exchange/add')).toEqual([])
   })
@@ -412,7 +409,7 @@ describe('trade page', () => {
     await shot(page, 'exchange-signed-out')
     await submit()
     await expect.poll(async () => (await pageStack(page)).at(-1)?.path).toBe('/pages/login/index')
-    expect(await toast('子账号无法进行交易').count()).toBe(0)
+    expect(await toast(page, '子账号无法进行交易').count()).toBe(0)
   })
 
   it('reconnects 5000 ms after the socket drops, with the opening subscription; the book is live again after its next load', async () => {

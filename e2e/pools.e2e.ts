@@ -17,8 +17,9 @@ import {
   shot,
   signIn,
   startApp,
-  type Phone,
+  toast,
   visiblePaths,
+  type Phone,
   type SignedIn,
 } from './support'
 
@@ -102,7 +103,6 @@ const ask = <T>(path: string, body?: unknown, token = member.token) =>
 const soon = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10000 })
 
 const frame = (path: string) => page.locator(`[data-page="${path}"]`).last()
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 const topPath = async () => (await visiblePaths(page)).at(-1)
 
 async function onTop(path: string): Promise<void> {
@@ -112,7 +112,7 @@ async function onTop(path: string): Promise<void> {
 }
 
 async function seesToast(text: string): Promise<void> {
-  await soon(() => toast(text).isVisible()).toBe(true)
+  await soon(() => toast(page, text).isVisible()).toBe(true)
 }
 
 async function openTab(name: '星球' | '我的' | '资产', path: string): Promise<void> {
@@ -297,7 +297,7 @@ describe('order grabbing', () => {
 
     // the count-down ends at the close, or up to a second before it when a poll's fresh value is already 0
     const phoneNow = () => page.evaluate(() => Date.now())
-    while (!(await toast('抢单结束').isVisible())) {
+    while (!(await toast(page, '抢单结束').isVisible())) {
       expect(await phoneNow()).toBeLessThan(moving.closeTime + 1500)
       await page.clock.runFor(100)
     }
@@ -528,12 +528,12 @@ describe('sub-account centre', () => {
     await atRest(page)
     await shot(page, 'subaccounts-add')
     await dialog.getByTestId('add-confirm').click()
-    await soon(() => toast('添加成功').isVisible()).toBe(true)
+    await soon(() => toast(page, '添加成功').isVisible()).toBe(true)
     await soon(() => row(`${MAIN}_3`).count()).toBe(1)
     expect((await subAccounts()).map((s) => s.account)).toEqual([SUB_1, SUB_2, `${MAIN}_3`])
 
     await row(SUB_1).getByTestId('switch-chip').click()
-    await soon(() => toast('切换成功').isVisible()).toBe(true)
+    await soon(() => toast(page, '切换成功').isVisible()).toBe(true)
     await soon(() => row(SUB_1).getByTestId('active-mark').count()).toBe(1)
     await soon(() => centre().getByTestId('main-switch').innerText()).toBe('切回主账户')
     expect(await centre().getByTestId('open-bind').count()).toBe(0)
@@ -564,7 +564,7 @@ describe('sub-account centre', () => {
       assets.map((a) => cut(a.amount, 4)),
     )
     await frame(WALLET).locator('.wallet-action', { hasText: '充值' }).click()
-    await soon(() => toast('子账号无法进行此操作').isVisible()).toBe(true)
+    await soon(() => toast(page, '子账号无法进行此操作').isVisible()).toBe(true)
     await atRest(page)
     await shot(page, 'subaccounts-wallet-refused')
 
@@ -594,7 +594,7 @@ describe('sub-account centre', () => {
     await atRest(page)
     await shot(page, 'subaccounts-bind')
     await picker.getByTestId('bind-confirm').click()
-    await soon(() => toast('设置成功').isVisible()).toBe(true)
+    await soon(() => toast(page, '设置成功').isVisible()).toBe(true)
     await soon(() => picker.isVisible()).toBe(false)
     expect((await subAccounts()).map((s) => s.bindFlag)).toEqual([true, true])
     await soon(() => centre().getByTestId('bound-mark').count()).toBe(2)

@@ -18,6 +18,7 @@ import {
   sandbox,
   SANDBOX_URL,
   sandboxControl,
+  seesToast as toastShows,
   sentCode,
   shot,
   signIn,
@@ -54,8 +55,6 @@ async function startSignedIn(): Promise<{ page: Page; member: SignedIn }> {
   return { page: phone.page, member }
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
 async function onTop(page: Page, path: string): Promise<void> {
   await expect.poll(() => topPath(page)).toBe(path)
   // the slide in
@@ -63,7 +62,7 @@ async function onTop(page: Page, path: string): Promise<void> {
 }
 
 async function seesToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toast(page, text).isVisible()).toBe(true)
+  await toastShows(page, text)
   await page.clock.runFor(300)
 }
 

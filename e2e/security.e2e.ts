@@ -18,6 +18,7 @@ import {
   sentCode,
   shot,
   startSignedInHeld,
+  toast,
   type Phone,
 } from './support'
 
@@ -53,7 +54,6 @@ const frame = (path: string) => page.locator(`[data-page="${path}"]`).last()
 const field = (path: string, testid: string) => frame(path).locator(`input[data-testid="${testid}"]`)
 /** A control in the row of a field ("粘贴", "复制", the send-code button). */
 const inRow = (input: Locator, testid: string) => input.locator('xpath=..').getByTestId(testid)
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 const centreText = (testid: string) => frame(CENTRE).getByTestId(testid).textContent()
 
 async function onPage(path: string): Promise<void> {
@@ -68,7 +68,7 @@ async function onPage(path: string): Promise<void> {
 }
 
 async function seesToast(text: string): Promise<void> {
-  await runUntil(page, () => toast(text).isVisible(), `toast "${text}"`)
+  await runUntil(page, () => toast(page, text).isVisible(), `toast "${text}"`)
 }
 
 /** Taps the send-code button of the field and waits for its countdown: the code went out. */

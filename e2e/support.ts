@@ -2,6 +2,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import jsQR from 'jsqr'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { LoggedRequest } from '../sandbox/requests'
 import { SEEDED_MEMBER, SEEDED_PASSWORD, SEEDED_SUB_ACCOUNTS } from '../sandbox/seed'
@@ -366,6 +367,14 @@ export function shanghaiTime(ms: number, seconds = false): string {
     hourCycle: 'h23',
   }).format(new Date(ms))
   return text
+}
+
+/** The UI kit's toast that carries the text, shown or not. */
+export const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })
+
+/** Waits by the wall clock until a toast with the text shows. */
+export async function seesToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toast(page, text).isVisible(), { message: `toast "${text}"` }).toBe(true)
 }
 
 /** Waits until every animation and transition in the element has finished (they run on real time). */

@@ -20,6 +20,7 @@ import {
   signIn,
   startApp,
   storeField,
+  toast,
   topPath,
   visiblePaths,
   type Phone,
@@ -61,8 +62,6 @@ async function openTab(page: Page, name: '资产' | '我的', path: string): Pro
   await page.getByRole('tab', { name }).click()
   await page.locator(`[data-page="${path}"]`).waitFor()
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /** The shared formatter's rule, written out again: cut toward zero and grouped, "0.00" for nothing or the number 0. */
 function cut(value: unknown, places: number): string {

@@ -9,8 +9,9 @@ import {
   openTradeFromBanner,
   pullDown,
   sandbox,
-  shanghaiTime,
+  seesToast,
   settledShot,
+  shanghaiTime,
   signIn,
   startApp,
   TRADE_PAGE,
@@ -80,11 +81,6 @@ const historyQueries = async () =>
     .map((r) => r.body as Record<string, unknown>)
     .filter((body) => body.size !== undefined)
 const lastQuery = async () => (await historyQueries()).at(-1)
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
-
-async function seesToast(text: string): Promise<void> {
-  await expect.poll(() => toast(text).isVisible()).toBe(true)
-}
 
 /** Places an order on the trade page's form, as the member does. */
 async function placeOnTradePage(order: {
@@ -106,7 +102,7 @@ async function placeOnTradePage(order: {
   } else await trade().getByTestId('turnover').fill(order.amount)
   const before = (await ordersOf([0, 1, 2])).total
   await trade().getByTestId('order-submit').click()
-  await seesToast('挂单成功')
+  await seesToast(page, '挂单成功')
   await expect.poll(async () => (await ordersOf([0, 1, 2])).total).toBe(before + 1)
 }
 
@@ -194,7 +190,7 @@ describe('order history', () => {
 
     // cancelled here, it leaves the list and the order book
     await history().getByTestId('history-cancel').click()
-    await seesToast('撤销成功')
+    await seesToast(page, '撤销成功')
     await expect.poll(() => rowIds()).toEqual([])
     expect((await ordersOf([0])).total).toBe(0)
 

@@ -15,6 +15,7 @@ import {
   SEEDED_PASSWORD,
   shot,
   startSignedInHeld,
+  toast,
   type Phone,
 } from './support'
 
@@ -50,7 +51,6 @@ async function startSignedIn(installer?: 'succeeds'): Promise<void> {
 const dialog = () => page.getByTestId('update-dialog')
 const subWindowHidden = async () =>
   (await page.locator('[data-sub-window="tab1Popup"]').getAttribute('aria-hidden')) === 'true'
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 const modal = (title: string) => page.locator('.van-dialog', { hasText: title })
 
 async function tapTab(name: '首页' | '我的'): Promise<void> {
@@ -144,7 +144,7 @@ describe('update popup', () => {
     await offerVersion('normal', { fields: { update, forced_update_ver: '1.1.4' } })
     await offeredOnHomeTap()
     await page.getByTestId('update-now').click()
-    await runUntil(page, () => toast('下载失败，请检查网络').isVisible(), 'download failure toast')
+    await runUntil(page, () => toast(page, '下载失败，请检查网络').isVisible(), 'download failure toast')
     await page.clock.runFor(300)
     expect(await page.getByTestId('update-now').isVisible()).toBe(true)
     expect(await modal('安装失败').count()).toBe(0)
@@ -213,8 +213,8 @@ describe('about page', () => {
     const email = (await page.getByTestId('about-email').locator('.van-cell__value').textContent()) ?? ''
     expect(email).toMatch(/@/)
     await page.getByTestId('about-email').click()
-    await runUntil(page, () => toast('联系邮箱已复制到剪切板').isVisible(), 'copied toast')
-    await animationsDone(toast('联系邮箱已复制到剪切板'))
+    await runUntil(page, () => toast(page, '联系邮箱已复制到剪切板').isVisible(), 'copied toast')
+    await animationsDone(toast(page, '联系邮箱已复制到剪切板'))
     await shot(page, 'about-copied')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email)
 

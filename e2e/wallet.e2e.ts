@@ -17,10 +17,12 @@ import {
   loggedRequests,
   newPhone,
   sandbox,
+  seesToast,
   sentCode,
   shot,
   signIn,
   startApp,
+  toast,
   type Phone,
   type SignedIn,
 } from './support'
@@ -78,7 +80,6 @@ const DEPOSIT = '/pages/wallet/recharge/recharge'
 const WITHDRAW = '/pages/wallet/withdraw/withdraw'
 const TRANSFER = '/pages/wallet/transfer/transfer'
 const INFO = '/pages/wallet/info'
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 
 /** Waits until no page is sliding in or out, so a screenshot shows the page as it stands. */
 async function still(): Promise<void> {
@@ -147,7 +148,7 @@ describe('deposit', () => {
     expect(await deposit.getByTestId('safe-html').innerText()).toContain('请勿向上述地址充值任何非 QX 资产')
 
     await deposit.getByTestId('recharge-copy').click()
-    await expect.poll(() => toast('复制成功').isVisible()).toBe(true)
+    await expect.poll(() => toast(page, '复制成功').isVisible()).toBe(true)
     expect(await clipboard()).toBe(first.addr)
     await snap('wallet-deposit')
 
@@ -159,7 +160,7 @@ describe('deposit', () => {
     expect(await deposit.getByTestId('safe-html').count()).toBe(0)
 
     // a suspended network: its notice, then an empty address and code, and the page stays
-    await expect.poll(() => toast('复制成功').isVisible(), { timeout: 5000 }).toBe(false)
+    await expect.poll(() => toast(page, '复制成功').isVisible(), { timeout: 5000 }).toBe(false)
     const suspended = networks.findIndex((n) => !n.allowInput)
     expect(suspended).toBeGreaterThan(0)
     await tags.nth(suspended).click()
@@ -231,10 +232,6 @@ const twoPlaces = (n: number) =>
     roundingMode: 'trunc',
   } as Intl.NumberFormatOptions)
 
-async function expectToast(text: string): Promise<void> {
-  await expect.poll(() => toast(text).isVisible(), { message: `toast "${text}"` }).toBe(true)
-}
-
 /** The withdrawal requests the page sent, oldest first. */
 const withdrawals = () => loggedRequests('/app/wallet/withdraw')
 
@@ -256,7 +253,7 @@ describe('withdraw', () => {
     expect(await w.getByTestId('withdraw-predict').textContent()).toBe('4.0000 USDT-TRC20')
     await field(w, 'withdraw-address').fill(TRC20_ADDRESS)
     await w.getByTestId('withdraw-submit').click()
-    await expectToast(`最小提现数量:${net.minOut}`)
+    await seesToast(page, `最小提现数量:${net.minOut}`)
 
     await field(w, 'withdraw-amount').fill('300')
     await expect.poll(() => w.getByTestId('withdraw-fee').textContent()).toBe('3.0000 QX')
@@ -264,7 +261,7 @@ describe('withdraw', () => {
     expect(await w.getByTestId('withdraw-internal').textContent()).toBe('内转到账：300.00')
     await field(w, 'withdraw-address').fill('0x8f3a52c1d9e04b7a6c2e1f0d93b8a4c5e7d61f20')
     await w.getByTestId('withdraw-submit').click()
-    await expectToast('USDT地址不正确')
+    await seesToast(page, 'USDT地址不正确')
     expect(await withdrawals()).toHaveLength(0)
     await field(w, 'withdraw-address').fill(TRC20_ADDRESS)
     await snap('wallet-withdraw-form')
@@ -299,7 +296,7 @@ describe('withdraw', () => {
     await popup.getByTestId('safety-submit').click()
 
     // the server refuses: its message, the popup closed, the fields as they were
-    await expectToast('验证码错误')
+    await seesToast(page, '验证码错误')
     await expect.poll(() => popup.isVisible()).toBe(false)
     expect(await field(w, 'withdraw-amount').inputValue()).toBe('300')
     expect(await field(w, 'withdraw-address').inputValue()).toBe(TRC20_ADDRESS)
@@ -321,7 +318,7 @@ describe('withdraw', () => {
     await expect.poll(() => popup.isVisible()).toBe(true)
     await field(popup, 'safety-sms').fill(code)
     await popup.getByTestId('safety-submit').click()
-    await expectToast('提现申请成功')
+    await seesToast(page, '提现申请成功')
     await expect.poll(() => topPath()).toBe('/pages/wallet/index')
     expect(await withdrawals()).toHaveLength(2)
     const after = await qxOf(member)
@@ -354,7 +351,7 @@ describe('withdraw', () => {
     await expect.poll(() => field(popup, 'safety-google').inputValue()).toBe(googleCode)
     await snap('wallet-withdraw-authenticator')
     await popup.getByTestId('safety-submit').click()
-    await expectToast('提现申请成功')
+    await seesToast(page, '提现申请成功')
     const [sent] = await withdrawals()
     expect(sent!.body).toMatchObject({ amount: '100', googleCode: '[redacted]', paypwd: '[redacted]' })
     expect(Object.keys(sent!.body as object)).toEqual([
@@ -383,7 +380,7 @@ describe('withdraw', () => {
       buffer: readFileSync(join(import.meta.dirname, '../public/static/logo.png')),
     }
     await pick(logo)
-    await expectToast('未识别到二维码')
+    await seesToast(page, '未识别到二维码')
     expect(await field(w, 'withdraw-address').inputValue()).toBe('typed before')
 
     const picture = await QRCode.toBuffer(`  "${TRC20_ADDRESS}" \n`, { width: 360, margin: 3 })
@@ -494,7 +491,7 @@ describe('withdraw', () => {
     await start()
     await answerWith('/app/wallet/getWallet', [])
     await openFromAssets(button, path)
-    await expectToast(message)
+    await seesToast(page, message)
     await expect.poll(() => topPath()).toBe('/pages/wallet/index')
   })
 })
@@ -541,7 +538,7 @@ describe('transfer', () => {
 
     await sandbox.clearRequests()
     await t.getByTestId('transfer-submit').click()
-    await expectToast('划转成功')
+    await seesToast(page, '划转成功')
     await expect.poll(() => topPath()).toBe('/pages/wallet/index')
     const [sent] = await loggedRequests('/app/assets/transferForPrimaryAndSub')
     expect(sent!.body).toEqual({
@@ -576,7 +573,7 @@ describe('transfer', () => {
     )
     await sandbox.clearRequests()
     await t.getByTestId('transfer-submit').click()
-    await expectToast(`${SUB_1.account} 余额不足`)
+    await seesToast(page, `${SUB_1.account} 余额不足`)
     expect((await loggedRequests('/app/assets/transferForPrimaryAndSub'))[0]!.body).toEqual({
       amount: String(wf.amount),
       assetCoinId: 'WF',
@@ -601,9 +598,9 @@ describe('a sub-account', () => {
     expect(await actions.allTextContents()).toEqual(['充值', '提现', '划转'])
     for (const text of ['充值', '提现', '划转']) {
       await actions.filter({ hasText: text }).click()
-      await expectToast('子账号无法进行此操作')
+      await seesToast(page, '子账号无法进行此操作')
       expect(await topPath()).toBe(INFO)
-      await expect.poll(() => toast('子账号无法进行此操作').isVisible(), { timeout: 5000 }).toBe(false)
+      await expect.poll(() => toast(page, '子账号无法进行此操作').isVisible(), { timeout: 5000 }).toBe(false)
     }
   })
 })
