@@ -7,6 +7,7 @@ import {
   frame,
   newPhone,
   sandbox,
+  SEEDED_MEMBER,
   shot,
   signIn,
   startApp,
@@ -27,7 +28,7 @@ afterAll(() => closeBrowser())
 describe('chat kit', () => {
   it('a member leaves a message while nobody answers, finds it in the conversation, and rates the conversation', async () => {
     await sandbox.reset()
-    const member = await signIn('13800138000', 'Morvane2026')
+    const member = await signIn(SEEDED_MEMBER.account)
     phone = await newPhone({ secureStorage: member.secureStorage, storage: member.noticeSeen })
     const { page } = phone
     await startApp(phone)

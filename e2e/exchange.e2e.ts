@@ -9,6 +9,8 @@ import {
   openTradeFromBanner as openTradeBanner,
   pageStack,
   sandbox,
+  SEEDED_MEMBER,
+  SEEDED_SUB_ACCOUNTS,
   seesToast,
   shot,
   signIn,
@@ -19,8 +21,8 @@ import {
 } from './support'
 
 const TRADE = '/pages/trade/index'
-const MAIN = { account: '13800138000', pwd: 'Morvane2026' }
-const SUB = { account: '13800138000_1', pwd: 'Morvane2026' }
+const MAIN = SEEDED_MEMBER
+const SUB = SEEDED_SUB_ACCOUNTS[0]
 
 let member: SignedIn
 let phone: Phone
@@ -44,7 +46,7 @@ beforeEach(async () => {
   await sandbox.reset()
   // the market holds still; a test moves it when it wants pushes
   await market.rate(0)
-  member = await signIn(MAIN.account, MAIN.pwd)
+  member = await signIn(MAIN.account, MAIN.password)
 })
 afterEach(async () => {
   await phone?.close()
@@ -376,7 +378,7 @@ describe('trade page', () => {
   })
 
   it('a sub-account sees its side on the button and is refused every order', async () => {
-    const sub = await signIn(SUB.account, SUB.pwd)
+    const sub = await signIn(SUB.account, SUB.password)
     await openPhone({
       secureStorage: { TOKEN: sub.token, USER_INFO: sub.member, MAIN_INFO: member.member },
       noticeSeen: sub.noticeSeen,

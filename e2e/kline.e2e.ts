@@ -8,6 +8,7 @@ import {
   newPhone,
   openTradeFromBanner,
   sandbox,
+  SEEDED_MEMBER,
   settledShot,
   shot,
   signIn,
@@ -40,7 +41,7 @@ beforeEach(async () => {
   await sandbox.reset()
   // the market holds still: each test moves it when it wants pushes
   await market.rate(0)
-  member = await signIn('13800138000', 'Morvane2026')
+  member = await signIn(SEEDED_MEMBER.account)
 })
 afterEach(async () => {
   await phone?.close()

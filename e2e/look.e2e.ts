@@ -14,13 +14,15 @@ import {
   newPhone,
   openApp,
   sandbox,
+  SEEDED_MEMBER,
+  SEEDED_PASSWORD,
   signIn,
   startApp,
   type Phone,
 } from './support'
 
-const MAIN = '13800138000'
-const PASSWORD = 'Morvane2026'
+const MAIN = SEEDED_MEMBER.account
+const PASSWORD = SEEDED_PASSWORD
 const HOME = '/pages/home/index'
 const ORB = '/pages/orb/index'
 const WALLET = '/pages/wallet/index'
@@ -145,7 +147,7 @@ describe('theme colour', () => {
 
     await register.getByTestId('register-account').fill('13900000000')
     await register.getByTestId('register-pwd').fill('Abc123456')
-    await register.getByTestId('register-recode').fill('MV8K2Q7P')
+    await register.getByTestId('register-recode').fill(SEEDED_MEMBER.recode)
     await register.getByTestId('register-next').click()
     const captcha = page.getByTestId('slider-captcha')
     await captcha.waitFor()

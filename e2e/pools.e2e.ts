@@ -13,6 +13,9 @@ import {
   newPhone,
   readStored,
   sandbox,
+  SEEDED_MEMBER,
+  SEEDED_PASSWORD,
+  SEEDED_SUB_ACCOUNTS,
   setPayPassword,
   shot,
   signIn,
@@ -23,10 +26,10 @@ import {
   type SignedIn,
 } from './support'
 
-const MAIN = '13800138000'
-const SUB_1 = '13800138000_1'
-const SUB_2 = '13800138000_2'
-const PASSWORD = 'Morvane2026'
+const MAIN = SEEDED_MEMBER.account
+const SUB_1 = SEEDED_SUB_ACCOUNTS[0].account
+const SUB_2 = SEEDED_SUB_ACCOUNTS[1].account
+const PASSWORD = SEEDED_PASSWORD
 const PAY_PASSWORD = '135790'
 const ORB = '/pages/orb/index'
 const MY = '/pages/my/index'

@@ -18,6 +18,8 @@ import {
   sandbox,
   SANDBOX_URL,
   sandboxControl,
+  SEEDED_MEMBER,
+  SEEDED_PASSWORD,
   seesToast as toastShows,
   sentCode,
   shot,
@@ -28,8 +30,8 @@ import {
   type SignedIn,
 } from './support'
 
-const MAIN = '13800138000'
-const PASSWORD = 'Morvane2026'
+const MAIN = SEEDED_MEMBER.account
+const PASSWORD = SEEDED_PASSWORD
 const IMG_HOST = `${SANDBOX_URL}/img/`
 const MY = '/pages/my/index'
 const HOME = '/pages/home/index'
@@ -485,7 +487,7 @@ async function registerInvitee(account: string): Promise<void> {
     loginType: 0,
     account,
     pwd: PASSWORD,
-    recode: 'MV8K2Q7P',
+    recode: SEEDED_MEMBER.recode,
     code,
   })
   expect(((await done.json()) as { success: boolean }).success).toBe(true)

@@ -9,6 +9,7 @@ import {
   openTradeFromBanner,
   pullDown,
   sandbox,
+  SEEDED_MEMBER,
   seesToast,
   settledShot,
   shanghaiTime,
@@ -48,7 +49,7 @@ let page: Page
 beforeEach(async () => {
   await sandbox.reset()
   await market.rate(0)
-  member = await signIn('13800138000', 'Morvane2026')
+  member = await signIn(SEEDED_MEMBER.account)
 })
 afterEach(async () => {
   await phone?.close()
