@@ -192,21 +192,26 @@ export const CLOCK_START = new Date('2026-12-26T10:00:00+08:00').getTime()
 
 /**
  * Opens the app with Playwright's clock held still, so the splash's 5000 ms are counted exactly; the clock
- * runs on its own again once this returns (`resume: false` keeps it held for the caller to drive).
+ * runs on its own again once this returns (`resume: false` keeps it held for the caller to drive). The phone's
+ * clock starts at `CLOCK_START` unless `time` is given.
  */
-export async function openApp(phone: Phone, options: { resume?: boolean } = {}): Promise<void> {
+export async function openApp(
+  phone: Phone,
+  options: { resume?: boolean; time?: number } = {},
+): Promise<void> {
   const { page } = phone
-  await page.clock.install({ time: CLOCK_START })
-  await page.clock.pauseAt(CLOCK_START + 1000)
+  const time = options.time ?? CLOCK_START
+  await page.clock.install({ time })
+  await page.clock.pauseAt(time + 1000)
   await page.goto(APP_URL)
   await page.getByTestId('splash-video').waitFor()
   if (options.resume ?? true) await page.clock.resume()
 }
 
 /** Opens the app, lets the splash run out and waits for the home tab; the clock then runs on its own. */
-export async function startApp(phone: Phone): Promise<void> {
+export async function startApp(phone: Phone, options: { time?: number } = {}): Promise<void> {
   const { page } = phone
-  await openApp(phone, { resume: false })
+  await openApp(phone, { resume: false, time: options.time })
   await page.clock.runFor(5100)
   await page.locator('[data-page="/pages/home/index"]').waitFor()
   await page.clock.resume()
@@ -553,16 +558,8 @@ export async function atRest(page: Page): Promise<void> {
  * As `startApp`, with the phone's clock starting at this machine's time instead of `CLOCK_START`: for pages that
  * draw the market's live bars, which the sandbox dates by its own (real) clock. The clock runs on its own after.
  */
-export async function startAppLive(phone: Phone): Promise<void> {
-  const { page } = phone
-  const now = Date.now()
-  await page.clock.install({ time: now })
-  await page.clock.pauseAt(now + 1000)
-  await page.goto(APP_URL)
-  await page.getByTestId('splash-video').waitFor()
-  await page.clock.runFor(5100)
-  await page.locator('[data-page="/pages/home/index"]').waitFor()
-  await page.clock.resume()
+export function startAppLive(phone: Phone): Promise<void> {
+  return startApp(phone, { time: Date.now() })
 }
 
 /**
