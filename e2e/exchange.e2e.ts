@@ -8,6 +8,7 @@ import {
   newPhone,
   openTradeFromBanner as openTradeBanner,
   pageStack,
+  placeSellOrders,
   sandbox,
   SEEDED_MEMBER,
   SEEDED_SUB_ACCOUNTS,
@@ -260,14 +261,7 @@ describe('trade page', () => {
   })
 
   it('pages the open orders and shows no row twice while book pushes reload them', async () => {
-    for (let i = 0; i < 45; i++)
-      await api('/app/member/exchange/add', {
-        amount: '0.1000',
-        direction: 1,
-        price: (9 + i / 1000).toFixed(4),
-        symbol: 'QX/USDT',
-        type: 1,
-      })
+    await placeSellOrders(member, 45)
     const all = (await openOrders()).rows.map((o) => String(o.orderId))
     expect(all).toHaveLength(45)
     await openPhone()

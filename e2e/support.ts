@@ -515,6 +515,21 @@ export async function callAs<T = any>( // eslint-disable-line @typescript-eslint
   return (await res.json()) as { success: boolean; errMsg: string; data: T }
 }
 
+/**
+ * Has the member offer `count` limit sells of 0.1 QX on QX/USDT at the service directly, one after another, priced
+ * 9.0000, 9.0010, 9.0020, ...
+ */
+export async function placeSellOrders(member: SignedIn, count: number): Promise<void> {
+  for (let i = 0; i < count; i++)
+    await askAs(member, '/app/member/exchange/add', {
+      amount: '0.1000',
+      direction: 1,
+      price: (9 + i / 1000).toFixed(4),
+      symbol: 'QX/USDT',
+      type: 1,
+    })
+}
+
 /** Posts to one of the sandbox's test-only routes ("/__sandbox/..."), such as an operator's decision. */
 export async function sandboxControl(path: string, body: unknown = {}): Promise<unknown> {
   return control(path, body)

@@ -7,6 +7,7 @@ import {
   market,
   newPhone,
   openTradeFromBanner,
+  placeSellOrders,
   pullDown,
   sandbox,
   SEEDED_MEMBER,
@@ -235,14 +236,7 @@ describe('order history', () => {
   })
 
   it('pages the orders as the member scrolls, stops after the last page, and a pull reloads the first', async () => {
-    for (let i = 0; i < 25; i++)
-      await api('/app/member/exchange/add', {
-        amount: '0.1000',
-        direction: 1,
-        price: (9 + i / 1000).toFixed(4),
-        symbol: 'QX/USDT',
-        type: 1,
-      })
+    await placeSellOrders(member, 25)
     const all = (await ordersOf([0])).rows.map((o) => o.orderId)
     phone = await newPhone({ secureStorage: member.secureStorage, storage: member.noticeSeen })
     page = phone.page
