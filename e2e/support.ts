@@ -338,12 +338,7 @@ export async function askAs<T = Record<string, unknown>>(
   path: string,
   body: unknown = {},
 ): Promise<T> {
-  const res = await fetch(SANDBOX_URL + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-app-token': member.token },
-    body: JSON.stringify(body),
-  })
-  return ((await res.json()) as { data: T }).data
+  return (await callAs<T>(member.token, path, body)).data
 }
 
 /** The route paths of the pages the member sees now, bottom first. */
