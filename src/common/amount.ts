@@ -71,3 +71,32 @@ export function toDecimal(value: AmountValue, places = 2): string | false {
   const decimals = text.length - text.indexOf('.') - 1
   return text + '0'.repeat(dp - decimals)
 }
+
+/** What the screen shows where a figure should stand but the value is no number. */
+export const NO_FIGURE = '--'
+
+/** A formatter's figure for the screen: its "NaN" (a value that is no number) shows as "--". */
+export function shownFigure(figure: string): string {
+  return figure === 'NaN' ? NO_FIGURE : figure
+}
+
+/** `toFormat` for the screen: "--" where the value is no number; an empty value keeps its "0.00". */
+export function shownFormat(value: unknown, places = 2, mode: RoundingMode = 1): string {
+  return shownFigure(toFormat(value as AmountValue, places, mode))
+}
+
+/** `toFixed` for the screen, as `shownFormat`. */
+export function shownFixed(value: unknown, places = 2, mode: RoundingMode = 1): string {
+  return shownFigure(toFixed(value as AmountValue, places, mode))
+}
+
+/**
+ * A value shown as the server sent it: a finite number or a text that reads as one stays as it is, an empty value
+ * (absent, null, the empty text) shows `empty`, and anything else ("NaN", an overflow to Infinity, an object)
+ * shows "--".
+ */
+export function shownAsSent(value: unknown, empty: string): string {
+  if (value === undefined || value === null || value === '') return empty
+  if (typeof value !== 'number' && typeof value !== 'string') return NO_FIGURE
+  return toNumber(value) ? String(value) : NO_FIGURE
+}

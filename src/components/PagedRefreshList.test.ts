@@ -4,24 +4,27 @@ import { usePagedList, type PagedList } from '@/composables'
 import { mountPage, type MountedPage } from '@/testing/page'
 import PagedRefreshList from './PagedRefreshList.vue'
 
-const ok = (rows: number[], total: number) => Promise.resolve({ success: true, data: { rows, total } })
+interface Row {
+  n: number
+}
+const ok = (rows: Row[], total: number) => Promise.resolve({ success: true, data: { rows, total } })
 const refused = () => Promise.reject(new Error('refused'))
-const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i): Row => ({ n: from + i }))
 
 let page: MountedPage
 afterEach(() => page.close())
 
-/** A page holding one list of numbers in the frame, with the frame's settings given. */
+/** A page holding one list of rows in the frame, with the frame's settings given. */
 async function open(
   request: (page: number, size: number) => Promise<unknown>,
   props: Record<string, unknown> = {},
 ) {
-  let list!: PagedList<number>
+  let list!: PagedList<Row>
   const Page = defineComponent(() => {
-    list = usePagedList<number>({ request, size: 10, on: 'load' })
+    list = usePagedList<Row>({ request, size: 10, on: 'load' })
     return () =>
       h(PagedRefreshList, { list, ...props }, () =>
-        list.rows.value.map((n) => h('p', { class: 'row', key: n }, String(n))),
+        list.rows.value.map(({ n }) => h('p', { class: 'row', key: n }, String(n))),
       )
   })
   page = await mountPage(Page)

@@ -7,6 +7,12 @@ import { useAction } from './useAction'
 import { useEvent, usePageTimers } from './usePageEvents'
 import { events } from '@/platform/events'
 
+/** A row as the server sends one: a record. */
+interface Row {
+  n: number
+}
+const r = (n: number): Row => ({ n })
+
 interface Deferred {
   resolve: (data: unknown) => void
   reject: (err?: unknown) => void
@@ -29,12 +35,17 @@ describe('reply shapes', () => {
     ['list', listShape, [], []],
     ['list', listShape, null, MISSHAPEN],
     ['list', listShape, 'rows', MISSHAPEN],
+    ['list', listShape, [{ id: 1 }, null], MISSHAPEN],
+    ['list', listShape, [{ id: 1 }, 'row'], MISSHAPEN],
+    ['list', listShape, [[]], MISSHAPEN],
     ['record', recordShape, {}, {}],
     ['record', recordShape, [], MISSHAPEN],
     ['record', recordShape, undefined, MISSHAPEN],
-    ['page', pageShape, { rows: [1], total: '7' }, { rows: [1], total: 7 }],
-    ['page', pageShape, { rows: [1, 2] }, { rows: [1, 2], total: 2 }],
+    ['page', pageShape, { rows: [r(1)], total: '7' }, { rows: [r(1)], total: 7 }],
+    ['page', pageShape, { rows: [r(1), r(2)] }, { rows: [r(1), r(2)], total: 2 }],
     ['page', pageShape, { total: 3 }, MISSHAPEN],
+    ['page', pageShape, { rows: [r(1), null], total: 2 }, MISSHAPEN],
+    ['page', pageShape, { rows: [7], total: 1 }, MISSHAPEN],
     ['any', anyShape, null, null],
   ])('%s shape of %j', (_name, shape, data, expected) => {
     expect((shape as (d: unknown) => unknown)(data)).toEqual(expected)
@@ -49,7 +60,7 @@ describe('usePageLoad', () => {
     const page = await mountSetup(() =>
       usePageLoad({
         request,
-        shape: listShape<number>,
+        shape: listShape<Row>,
         apply: (v) => applied.push(v),
         store: (v) => stored.push(v),
         replies: rule,
@@ -72,15 +83,15 @@ describe('usePageLoad', () => {
   })
 
   it.each([
-    ['newest', 'a late reply to an earlier request is dropped', [[2]]],
-    ['last', 'every reply is used as it arrives', [[2], [1]]],
+    ['newest', 'a late reply to an earlier request is dropped', [[r(2)]]],
+    ['last', 'every reply is used as it arrives', [[r(2)], [r(1)]]],
   ] as const)('%s: %s', async (rule, _what, expected) => {
     const { pending, applied, page } = await setUp(rule, 'manual')
     void page.result.load()
     void page.result.load()
-    pending[1]!.resolve([2])
+    pending[1]!.resolve([r(2)])
     await settle()
-    pending[0]!.resolve([1])
+    pending[0]!.resolve([r(1)])
     await settle()
     expect(applied).toEqual(expected)
   })
@@ -91,13 +102,13 @@ describe('usePageLoad', () => {
     void page.result.load()
     void page.result.load()
     expect(request).toHaveBeenCalledTimes(1)
-    pending[0]!.resolve([1])
+    pending[0]!.resolve([r(1)])
     await settle()
     expect(request).toHaveBeenCalledTimes(2)
-    pending[1]!.resolve([2])
+    pending[1]!.resolve([r(2)])
     await settle()
     expect(request).toHaveBeenCalledTimes(2)
-    expect(applied).toEqual([[1], [2]])
+    expect(applied).toEqual([[r(1)], [r(2)]])
   })
 
   it.each([
@@ -107,17 +118,17 @@ describe('usePageLoad', () => {
   ])('%s is a failed load: the page keeps what it showed', async (_name, answer) => {
     const { pending, applied, page } = await setUp('newest', 'manual')
     void page.result.load()
-    pending[0]!.resolve([1])
+    pending[0]!.resolve([r(1)])
     await settle()
     void page.result.load()
     answer(pending[1]!)
     await settle()
-    expect(applied).toEqual([[1]])
+    expect(applied).toEqual([[r(1)]])
     expect(page.result.failed.value).toBe(true)
     void page.result.load()
     pending[2]!.resolve([])
     await settle()
-    expect(applied).toEqual([[1], []])
+    expect(applied).toEqual([[r(1)], []])
     expect(page.result.failed.value).toBe(false)
   })
 
@@ -125,9 +136,9 @@ describe('usePageLoad', () => {
     const { pending, applied, stored, page } = await setUp('newest', 'manual')
     void page.result.load()
     page.close()
-    pending[0]!.resolve([5])
+    pending[0]!.resolve([r(5)])
     await settle()
-    expect(stored).toEqual([[5]])
+    expect(stored).toEqual([[r(5)]])
     expect(applied).toEqual([])
   })
 })
@@ -135,45 +146,45 @@ describe('usePageLoad', () => {
 describe('usePagedList', () => {
   it('page 1 replaces, next pages append, and it stops at the total', async () => {
     const { request, pending } = replies()
-    const page = await mountSetup(() => usePagedList<number>({ request, size: 2, on: 'manual' }))
+    const page = await mountSetup(() => usePagedList<Row>({ request, size: 2, on: 'manual' }))
     const list = page.result
     void list.refresh()
-    pending[0]!.resolve({ rows: [1, 2], total: 3 })
+    pending[0]!.resolve({ rows: [r(1), r(2)], total: 3 })
     await settle()
     void list.more()
     void list.more() // dropped while the second page loads
     expect(request).toHaveBeenCalledTimes(2)
     expect(request).toHaveBeenLastCalledWith(2, 2)
-    pending[1]!.resolve({ rows: [3], total: 3 })
+    pending[1]!.resolve({ rows: [r(3)], total: 3 })
     await settle()
-    expect(list.rows.value).toEqual([1, 2, 3])
+    expect(list.rows.value).toEqual([r(1), r(2), r(3)])
     expect(list.finished.value).toBe(true)
     void list.more()
     expect(request).toHaveBeenCalledTimes(2)
     void list.refresh()
-    pending[2]!.resolve({ rows: [9], total: 1 })
+    pending[2]!.resolve({ rows: [r(9)], total: 1 })
     await settle()
-    expect(list.rows.value).toEqual([9])
+    expect(list.rows.value).toEqual([r(9)])
   })
 
   it('a refresh wins over a next page still in flight; a misshapen page keeps the rows', async () => {
     const { request, pending } = replies()
-    const page = await mountSetup(() => usePagedList<number>({ request, size: 1, on: 'manual' }))
+    const page = await mountSetup(() => usePagedList<Row>({ request, size: 1, on: 'manual' }))
     const list = page.result
     void list.refresh()
-    pending[0]!.resolve({ rows: [1], total: 5 })
+    pending[0]!.resolve({ rows: [r(1)], total: 5 })
     await settle()
     void list.more()
     void list.refresh()
-    pending[2]!.resolve({ rows: [7], total: 5 })
+    pending[2]!.resolve({ rows: [r(7)], total: 5 })
     await settle()
-    pending[1]!.resolve({ rows: [2], total: 5 })
+    pending[1]!.resolve({ rows: [r(2)], total: 5 })
     await settle()
-    expect(list.rows.value).toEqual([7])
+    expect(list.rows.value).toEqual([r(7)])
     void list.more()
     pending[3]!.resolve({ total: 5 })
     await settle()
-    expect(list.rows.value).toEqual([7])
+    expect(list.rows.value).toEqual([r(7)])
     expect(list.failed.value).toBe(true)
     expect(request).toHaveBeenCalledTimes(4)
   })

@@ -4,4 +4,4 @@ export { usePageLoad, type PageLoad, type PageLoadOptions, type ReplyRule } from
 export { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 export { useAction, type Action } from './useAction'
 export { useEvent, usePageTimers, type PageTimers } from './usePageEvents'
-export { MISSHAPEN, anyShape, listShape, pageShape, recordShape, type Shape } from './replyShape'
+export { MISSHAPEN, anyShape, isRowList, listShape, pageShape, recordShape, type Shape } from './replyShape'
