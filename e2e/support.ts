@@ -234,6 +234,32 @@ export async function closeNoticePopup(page: Page, withinMs = 2000): Promise<voi
   }
 }
 
+/** Where a finger touches the element: its middle (at most 60 px down), once the element itself is drawn there. */
+async function fingerPoint(
+  page: Page,
+  target: Locator,
+  withinMs = 10000,
+): Promise<readonly [number, number]> {
+  const deadline = Date.now() + withinMs
+  for (;;) {
+    const box = await target.boundingBox()
+    if (box) {
+      const point = [box.x + box.width / 2, box.y + Math.min(60, box.height / 2)] as const
+      const handle = await target.elementHandle()
+      const hit = await page.evaluate(
+        ([el, x, y]) => {
+          const under = document.elementFromPoint(x, y)
+          return under !== null && (el === under || el.contains(under))
+        },
+        [handle, point[0], point[1]] as const,
+      )
+      if (hit) return point
+    }
+    if (Date.now() > deadline) throw new Error('nothing to drag')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
 /**
  * Drags a finger from the middle of the element by (dx, dy), in small steps, as a member swipes or pulls; with
  * `release` false the finger stays down at the end.
@@ -245,9 +271,9 @@ export async function touchDrag(
   dy: number,
   { release = true }: { release?: boolean } = {},
 ): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to drag')
-  const start = [box.x + box.width / 2, box.y + Math.min(60, box.height / 2)] as const
+  // The finger goes down where the element is drawn once it has come to rest: a page still sliding in, or a
+  // list still laying out, has nothing (or something else) under that point yet.
+  const start = await fingerPoint(page, target)
   await page.evaluate(
     ([px, py, mx, my, letGo]) => {
       const el = document.elementFromPoint(px, py)
@@ -394,13 +420,19 @@ export function answerWith(path: string, data: unknown): Promise<unknown> {
   return sandbox.fault({ path, body: { success: true, errCode: 0, errMsg: '', data } })
 }
 
-/** The code the sandbox last "sent" to the account for this purpose, as the member reads it from the SMS. */
-export async function sentCode(account: string, type: string): Promise<string> {
-  const res = await fetch(
-    `${SANDBOX_URL}/__sandbox/codes?account=${encodeURIComponent(account)}&type=${encodeURIComponent(type)}`,
-  )
-  if (!res.ok) throw new Error(`no code was sent to ${account} for ${type}`)
-  return String(((await res.json()) as { data: { code: unknown } }).data.code)
+/**
+ * The code the sandbox last "sent" to the account for this purpose, as the member reads it from the SMS. The tap
+ * that sends it may still be on its way to the sandbox, so the SMS is waited for, up to `withinMs`.
+ */
+export async function sentCode(account: string, type: string, withinMs = 10000): Promise<string> {
+  const address = `${SANDBOX_URL}/__sandbox/codes?account=${encodeURIComponent(account)}&type=${encodeURIComponent(type)}`
+  const deadline = Date.now() + withinMs
+  for (;;) {
+    const res = await fetch(address)
+    if (res.ok) return String(((await res.json()) as { data: { code: unknown } }).data.code)
+    if (Date.now() > deadline) throw new Error(`no code was sent to ${account} for ${type}`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
 }
 
 export type VersionOffer = 'none' | 'normal' | 'forced' | 'full'
