@@ -10,7 +10,8 @@ import * as net from '@/platform/net'
 import type { NetFailure, NetResponse } from '@/platform/net'
 import { secureStorage } from '@/platform/storage'
 import { hideLoading, showLoading, type LoadingOptions } from '@/platform/ui'
-import { TOKEN_KEY } from './modules/login'
+import { TOKEN_KEY } from './storageKeys'
+import { storedToken } from './storedToken'
 
 /** The body of every reply of the REST server. */
 export interface ApiResult<T = unknown> {
@@ -90,15 +91,6 @@ function joinUrl(base: string, url: string): string {
   return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
 }
 
-function readToken(): string {
-  try {
-    const token = secureStorage.get(TOKEN_KEY)
-    return typeof token === 'string' ? token : ''
-  } catch {
-    return ''
-  }
-}
-
 function toast(text: unknown): void {
   if (isSet(text)) msg(String(text))
 }
@@ -164,7 +156,7 @@ function prepare(options: HttpRequest): PreparedRequest | { refused: PreparedReq
     custom,
   }
   if (custom.auth) {
-    const token = readToken()
+    const token = storedToken()
     if (token === '') {
       console.log('退出登录')
       // A page may have put up its own loading mask before the call; it must not stay over the login page.

@@ -74,6 +74,8 @@ export const theme: Record<string, string> = layOver(kitPalette, appTheme)
 export const global = layOver(kitListDefaults, appGlobal)
 
 export { http, pageTools, color }
+/** The token the next request carries (the login store's `token` is its own copy). */
+export { storedToken } from './storedToken'
 
 export const appStore = { http, pageTools, theme, color, global }
 

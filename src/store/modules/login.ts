@@ -7,6 +7,7 @@ import { secureStorage, type KeyValueStorage } from '@/platform/storage'
 import { isRecord, textOf, type PlainRecord } from '@/common/guards'
 import type { LoginReply, RegisterForm } from '@/api/account'
 import type { MemberInfo, realName as RealNameRecord } from '@/api/member'
+import { LOGIN_INFO_KEY, MAIN_INFO_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/store/storageKeys'
 
 export type { PlainRecord }
 
@@ -17,11 +18,6 @@ export type { PlainRecord }
 export type MemberRecord = Partial<MemberInfo>
 /** The login reply's data as stored under "LOGIN_INFO" (without its token). */
 export type LoginRecord = Partial<LoginReply>
-
-export const TOKEN_KEY = 'TOKEN'
-export const USER_INFO_KEY = 'USER_INFO'
-export const MAIN_INFO_KEY = 'MAIN_INFO'
-export const LOGIN_INFO_KEY = 'LOGIN_INFO'
 
 function withoutToken<T extends object>(record: T): T {
   if (!('token' in record)) return record

@@ -4,21 +4,9 @@
 // are in, the token and `userInfo` name the same account, whatever order they came in.
 import { isRecord } from '@/common/guards'
 import { ui } from '@/platform'
-import { secureStorage } from '@/platform/storage'
 import { switchAccount } from '@/api/account'
 import { fetchMemberInfo } from '@/api/member'
-import { pageTools, useLoginStore, type MemberRecord } from '@/store'
-import { TOKEN_KEY } from '@/store/modules/login'
-
-/** The token the HTTP client sends with the next request. */
-function storedToken(): string {
-  try {
-    const token = secureStorage.get(TOKEN_KEY)
-    return typeof token === 'string' ? token : ''
-  } catch {
-    return ''
-  }
-}
+import { pageTools, storedToken, useLoginStore, type MemberRecord } from '@/store'
 
 /**
  * Loads the active account's record into `userInfo`, and into `mainInfo` too when it is the main account. A reply

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { storage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/device'
 import { textOf } from '@/common/guards'
+import { LANG_KEY, USER_LANG_KEY } from '@/store/storageKeys'
 import zhPack from './zh-CN'
 import enPack from './en'
 
@@ -11,8 +12,6 @@ export type LanguagePack = Record<string, string>
 
 export const CHINESE = '简体中文'
 export const ENGLISH = 'English'
-export const LANG_KEY = 'LANG'
-export const USER_LANG_KEY = 'USER_LANG'
 
 export const chinesePack: Readonly<LanguagePack> = zhPack
 export const englishPack: Readonly<LanguagePack> = enPack
