@@ -8,36 +8,9 @@ import { pathSegment } from '@/api/types'
 import { app, device, events, navigation, ui } from '@/platform'
 import { post, type ApiResult } from '@/store/http'
 import { pageTools } from '@/store/pageTools'
-import { useCommonStore } from '@/store/modules/common'
+import { useCommonStore, type UpdateInfo, type VersionRecord } from '@/store/modules/common'
 
-/** The server's version record. Fields it adds are kept. */
-export interface VersionRecord {
-  [field: string]: unknown
-  /** the newest version, e.g. "1.1.4" */
-  version: string
-  /** what the new version brings */
-  describe?: string
-  /** every installed version up to and including this one must update */
-  forced_update_ver?: string
-  /** every installed version up to and including this one needs the full package */
-  min_update_ver?: string
-  /** 0 a hot update is offered, 1 a full package (the texts "0" and "1" count the same) */
-  type?: number | string
-  /** the hot-update package */
-  update?: string
-  /** the full package (an Android package holds ".apk") or a download page */
-  download?: string
-}
-
-/** The record as the check keeps it, with what the check adds. */
-export interface UpdateInfo extends VersionRecord {
-  /** the installed version at the time of the check */
-  appversion: string
-  /** "android" or "ios"; "" when the device did not say */
-  platform: string
-  /** `version` is newer than `appversion` */
-  isUpdate: boolean
-}
+export type { UpdateInfo, VersionRecord }
 
 export interface UpdateStore {
   setUpdateInfo(record: UpdateInfo): void
