@@ -1,7 +1,7 @@
 // The app shell: runs once when the app starts, after the store is built and before the entry page loads.
 import { app, chat, device, events, logFailure, navigation } from '@/platform'
 import { deployment } from '@/config'
-import { LOGIN_PAGE } from '@/config/routes'
+import { LOGIN_PAGE } from '@/config/pages'
 import { throttle } from '@/common/lock'
 import { useCommonStore, useLoginStore } from '@/store'
 import { handleUpdater } from '@/updater'

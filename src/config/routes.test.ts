@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { chatPages } from '@/platform/chat'
-import { chatRoutes, ENTRY_PAGE, routes, tabBar, TAB_PAGES, THEME_COLOR } from './routes'
+import StartupPage from '@/pages/startup/startup.vue'
+import { chatRoutes, ENTRY_PAGE, handEntryPage, routes, tabBar, TAB_PAGES, THEME_COLOR } from './routes'
+
+// as the app's entry does
+beforeAll(() => handEntryPage(StartupPage))
 
 const appRoutes = routes.filter((r) => !chatRoutes.some((c) => c.path === r.path))
 const row = (path: string) => routes.find((r) => r.path === path)
@@ -13,6 +17,16 @@ describe('route table', () => {
     expect(loaded.every((m) => m && typeof m === 'object')).toBe(true)
     // loading every page (the chart library among them) takes seconds on a busy machine
   }, 30_000)
+
+  it('opens on the splash that the app hands over, and says so when nobody did', async () => {
+    await expect(row(ENTRY_PAGE)!.load()).resolves.toBe(StartupPage)
+    vi.resetModules()
+    const fresh = await import('./routes')
+    const entry = fresh.routes.find((r) => r.path === ENTRY_PAGE)!
+    await expect(entry.load()).rejects.toThrow(
+      `the entry page ${ENTRY_PAGE} was not handed to the route table`,
+    )
+  })
 
   it('leaves the app on back only from the entry page and the four tabs, in the tab bar order', () => {
     expect(TAB_PAGES).toEqual([

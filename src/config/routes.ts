@@ -1,6 +1,7 @@
 // The route table: every page of the app with its title, window, title-bar buttons and sub-windows, the tab
 // bar and the window defaults. Plain data; pages load lazily, one chunk each, except the entry page: the splash
-// comes with the app's own code, so its first frame does not wait for a chunk of its own.
+// comes with the app's own code, so its first frame does not wait for a chunk of its own. The app's entry hands
+// it over (handEntryPage), so the table itself imports no page.
 import type {
   NavigationConfig,
   PageLoader,
@@ -9,11 +10,70 @@ import type {
   TitleBarLabels,
   WindowDefaults,
 } from '@/platform/navigation'
+import type { Component } from 'vue'
 import { chatPages } from '@/platform/chat'
-import StartupPage from '@/pages/startup/startup.vue'
+import {
+  ABOUT_PAGE,
+  ACCOUNT_CENTRE_PAGE,
+  ARTICLE_DETAILS_PAGE,
+  BOOKING_DEPOSIT_PAGE,
+  BOOKING_POOL_PAGE,
+  COIN_DETAILS_PAGE,
+  EARNINGS_RECORD_PAGE,
+  ENTRY_PAGE,
+  FEEDBACK_ADD_PAGE,
+  FEEDBACK_PAGE,
+  GOOGLE_ADD_PAGE,
+  GOOGLE_CLOSE_PAGE,
+  GOOGLE_RESET_PAGE,
+  HOME_TAB,
+  INVITE_PAGE,
+  INVITE_POSTER_PAGE,
+  KLINE_PAGE,
+  LOGIN_PAGE,
+  MY_TAB,
+  NOTICE_DETAILS_PAGE,
+  NOTICE_LIST_PAGE,
+  ORB_BUY_PAGE,
+  ORB_ORDER_RECORD_PAGE,
+  ORB_TAB,
+  REAL_NAME_PAGE,
+  RECHARGE_PAGE,
+  RECHARGE_RECORD_PAGE,
+  REGISTER_PAGE,
+  REGISTER_VERIFY_PAGE,
+  RETRIEVE_PWD_PAGE,
+  SAFETY_PAGE,
+  SETTING_PAGE,
+  SET_NAME_PAGE,
+  SET_PAY_PAGE,
+  SET_PWD_PAGE,
+  TEAM_PAGE,
+  TRADE_HISTORY_DETAILS_PAGE,
+  TRADE_HISTORY_PAGE,
+  TRADE_PAGE,
+  TRANSFER_PAGE,
+  WALLET_TAB,
+  WEBVIEW_PAGE,
+  WITHDRAW_PAGE,
+  WITHDRAW_RECORD_PAGE,
+} from './pages'
+
+export { ENTRY_PAGE, HOME_TAB, LOGIN_PAGE } from './pages'
 
 const pageFiles = import.meta.glob(['../pages/**/*.vue', '!../pages/startup/startup.vue'])
-const entryPage: PageLoader = () => Promise.resolve(StartupPage)
+
+let entryComponent: Component | undefined
+
+/** The app's entry hands over the splash, which it imports itself, before the page stack starts. */
+export function handEntryPage(component: Component): void {
+  entryComponent = component
+}
+
+const entryPage: PageLoader = () =>
+  entryComponent
+    ? Promise.resolve(entryComponent)
+    : Promise.reject(new Error(`the entry page ${ENTRY_PAGE} was not handed to the route table`))
 
 function page(path: string): PageLoader {
   if (path === ENTRY_PAGE) return entryPage
@@ -47,25 +107,25 @@ export const tabBar: TabBarDef = {
   height: '50px',
   items: [
     {
-      pagePath: '/pages/home/index',
+      pagePath: HOME_TAB,
       text: '首页',
       iconPath: 'static/tabbar/SY@2x.png',
       selectedIconPath: 'static/tabbar/SY-1@2x.png',
     },
     {
-      pagePath: '/pages/orb/index',
+      pagePath: ORB_TAB,
       text: '星球',
       iconPath: 'static/tabbar/XQ@2x.png',
       selectedIconPath: 'static/tabbar/XQ-1@2x.png',
     },
     {
-      pagePath: '/pages/wallet/index',
+      pagePath: WALLET_TAB,
       text: '资产',
       iconPath: 'static/tabbar/ZC@2x.png',
       selectedIconPath: 'static/tabbar/ZC-1@2x.png',
     },
     {
-      pagePath: '/pages/my/index',
+      pagePath: MY_TAB,
       text: '我的',
       iconPath: 'static/tabbar/WD@2x.png',
       selectedIconPath: 'static/tabbar/WD-1@2x.png',
@@ -73,9 +133,6 @@ export const tabBar: TabBarDef = {
   ],
 }
 
-export const ENTRY_PAGE = '/pages/startup/startup'
-export const HOME_TAB = '/pages/home/index'
-export const LOGIN_PAGE = '/pages/login/index'
 export const TAB_PAGES = tabBar.items.map((t) => t.pagePath)
 
 type Row = Omit<RouteDef, 'load'>
@@ -111,7 +168,7 @@ const rows: Row[] = [
     ],
   },
   {
-    path: '/pages/home/webview',
+    path: WEBVIEW_PAGE,
     title: '加载中...',
     window: { webPage: true },
     titleButtons: [
@@ -120,21 +177,21 @@ const rows: Row[] = [
       { icon: 'replay', float: 'right', fontSize: '18px' },
     ],
   },
-  { path: '/pages/home/notice/notice', title: '公告' },
-  { path: '/pages/home/notice/details', title: '公告详情' },
+  { path: NOTICE_LIST_PAGE, title: '公告' },
+  { path: NOTICE_DETAILS_PAGE, title: '公告详情' },
   {
-    path: '/pages/home/invite/invite',
+    path: INVITE_PAGE,
     title: '邀请好友',
     window: { titleBarBackground: '#FFF9E6', background: '#FFF9E6' },
   },
   {
-    path: '/pages/home/invite/invite-popup',
+    path: INVITE_POSTER_PAGE,
     title: '',
     window: { webPage: true, titleBar: 'none', background: '#FFF9E6' },
   },
-  { path: '/pages/home/article/article-details', title: '文章详情', window: { webPage: true } },
+  { path: ARTICLE_DETAILS_PAGE, title: '文章详情', window: { webPage: true } },
   {
-    path: '/pages/trade/index',
+    path: TRADE_PAGE,
     title: '碳积分交易',
     window: { scrollIndicator: false },
     subWindows: [
@@ -147,33 +204,33 @@ const rows: Row[] = [
     ],
   },
   {
-    path: '/pages/trade/trade-history',
+    path: TRADE_HISTORY_PAGE,
     title: '',
     window: { scrollIndicator: false },
     titleButtons: [{ icon: 'filter-o', float: 'right', fontSize: '20px', color: '#343434' }],
   },
-  { path: '/pages/trade/kline', title: '' },
-  { path: '/pages/trade/trade-history-details', title: '', window: { scrollIndicator: false } },
+  { path: KLINE_PAGE, title: '' },
+  { path: TRADE_HISTORY_DETAILS_PAGE, title: '', window: { scrollIndicator: false } },
   { path: LOGIN_PAGE, title: '' },
-  { path: '/pages/login/retrieve-pwd', title: '' },
-  { path: '/pages/login/register', title: '' },
-  { path: '/pages/login/register-verify', title: '' },
+  { path: RETRIEVE_PWD_PAGE, title: '' },
+  { path: REGISTER_PAGE, title: '' },
+  { path: REGISTER_VERIFY_PAGE, title: '' },
   {
-    path: '/pages/orb/index',
+    path: ORB_TAB,
     title: '星球',
     tab: true,
     exitOnBack: true,
     window: { titleBar: 'transparent', titleText: '我的' },
   },
-  { path: '/pages/orb/buy', title: '抢单' },
-  { path: '/pages/orb/subscribe/subscribe', title: '预约排单' },
-  { path: '/pages/orb/subscribe/deposit', title: '预约排单' },
-  { path: '/pages/orb/flash-record', title: '星球订单' },
-  { path: '/pages/orb/earnings-record', title: '收益记录' },
-  { path: '/pages/wallet/index', title: '资产', tab: true, exitOnBack: true },
-  { path: '/pages/wallet/info', title: '资产' },
+  { path: ORB_BUY_PAGE, title: '抢单' },
+  { path: BOOKING_POOL_PAGE, title: '预约排单' },
+  { path: BOOKING_DEPOSIT_PAGE, title: '预约排单' },
+  { path: ORB_ORDER_RECORD_PAGE, title: '星球订单' },
+  { path: EARNINGS_RECORD_PAGE, title: '收益记录' },
+  { path: WALLET_TAB, title: '资产', tab: true, exitOnBack: true },
+  { path: COIN_DETAILS_PAGE, title: '资产' },
   {
-    path: '/pages/wallet/recharge/recharge',
+    path: RECHARGE_PAGE,
     title: '充值',
     titleButtons: [
       {
@@ -186,9 +243,9 @@ const rows: Row[] = [
       },
     ],
   },
-  { path: '/pages/wallet/recharge/record', title: '充值记录' },
+  { path: RECHARGE_RECORD_PAGE, title: '充值记录' },
   {
-    path: '/pages/wallet/withdraw/withdraw',
+    path: WITHDRAW_PAGE,
     title: '提现',
     titleButtons: [
       {
@@ -201,23 +258,23 @@ const rows: Row[] = [
       },
     ],
   },
-  { path: '/pages/wallet/withdraw/record', title: '提现记录' },
-  { path: '/pages/wallet/transfer/transfer', title: '划转' },
-  { path: '/pages/my/index', title: '', tab: true, exitOnBack: true, window: { titleBar: 'none' } },
-  { path: '/pages/my/account/account', title: '子账号' },
-  { path: '/pages/my/feedback/index', title: '意见反馈' },
-  { path: '/pages/my/feedback/add', title: '意见反馈' },
-  { path: '/pages/my/safety/index', title: '安全中心', window: { scroll: false } },
-  { path: '/pages/my/safety/google/add-info', title: '', window: { scrollIndicator: false } },
-  { path: '/pages/my/safety/google/reset-info', title: '', window: { scrollIndicator: false } },
-  { path: '/pages/my/safety/google/close-info', title: '', window: { scrollIndicator: false } },
-  { path: '/pages/my/safety/set-pwd', title: '修改登录密码' },
-  { path: '/pages/my/safety/set-pay', title: '修改支付密码' },
-  { path: '/pages/my/safety/real-name', title: '实名认证' },
-  { path: '/pages/my/about', title: '关于我们' },
-  { path: '/pages/my/team/index', title: '社区', window: { background: '#fff' } },
-  { path: '/pages/my/setting/setting', title: '设置', window: { scroll: false } },
-  { path: '/pages/my/setting/set-name', title: '昵称' },
+  { path: WITHDRAW_RECORD_PAGE, title: '提现记录' },
+  { path: TRANSFER_PAGE, title: '划转' },
+  { path: MY_TAB, title: '', tab: true, exitOnBack: true, window: { titleBar: 'none' } },
+  { path: ACCOUNT_CENTRE_PAGE, title: '子账号' },
+  { path: FEEDBACK_PAGE, title: '意见反馈' },
+  { path: FEEDBACK_ADD_PAGE, title: '意见反馈' },
+  { path: SAFETY_PAGE, title: '安全中心', window: { scroll: false } },
+  { path: GOOGLE_ADD_PAGE, title: '', window: { scrollIndicator: false } },
+  { path: GOOGLE_RESET_PAGE, title: '', window: { scrollIndicator: false } },
+  { path: GOOGLE_CLOSE_PAGE, title: '', window: { scrollIndicator: false } },
+  { path: SET_PWD_PAGE, title: '修改登录密码' },
+  { path: SET_PAY_PAGE, title: '修改支付密码' },
+  { path: REAL_NAME_PAGE, title: '实名认证' },
+  { path: ABOUT_PAGE, title: '关于我们' },
+  { path: TEAM_PAGE, title: '社区', window: { background: '#fff' } },
+  { path: SETTING_PAGE, title: '设置', window: { scroll: false } },
+  { path: SET_NAME_PAGE, title: '昵称' },
 ]
 
 // The chat kit's pages: their routes are the kit's own, their titles and title bars the app's.

@@ -3,12 +3,13 @@
 import { app, navigation } from '@/platform'
 import { config } from '@/config'
 import { textOf } from '@/common/guards'
+import { HOME_TAB, WEBVIEW_PAGE } from '@/config/pages'
 
 /** The web page viewer's own page. */
-export const WEBVIEW_PAGE = '/pages/home/webview'
+export { WEBVIEW_PAGE }
 
 /** The viewer's first button leads here unless the caller names another page. */
-export const VIEWER_HOME = '/pages/home/index'
+export const VIEWER_HOME = HOME_TAB
 
 /** The viewer showing the user agreement, a document on the download host. */
 export function agreementPage(): string {

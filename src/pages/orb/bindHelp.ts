@@ -1,8 +1,7 @@
 // The "?" beside a follow mode on the order-grabbing page and the booking pool: what the mode does, with a way
 // to the sub-account centre where the bound accounts are chosen.
 import { pageTools, theme } from '@/store'
-
-const ACCOUNT_CENTRE = '/pages/my/account/account'
+import { ACCOUNT_CENTRE_PAGE as ACCOUNT_CENTRE } from '@/config/pages'
 
 /** Explains the follow mode in `text`; "去绑定" opens the sub-account centre. */
 export function showBindHelp(text: string): void {

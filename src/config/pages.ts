@@ -1,0 +1,53 @@
+// Every page's address, named once. The route table and the pages that open another page both use these names,
+// so a page that is renamed or removed fails type-checking wherever it is opened.
+
+export const ENTRY_PAGE = '/pages/startup/startup'
+
+export const HOME_TAB = '/pages/home/index'
+export const WEBVIEW_PAGE = '/pages/home/webview'
+export const NOTICE_LIST_PAGE = '/pages/home/notice/notice'
+export const NOTICE_DETAILS_PAGE = '/pages/home/notice/details'
+export const INVITE_PAGE = '/pages/home/invite/invite'
+export const INVITE_POSTER_PAGE = '/pages/home/invite/invite-popup'
+export const ARTICLE_DETAILS_PAGE = '/pages/home/article/article-details'
+
+export const TRADE_PAGE = '/pages/trade/index'
+export const TRADE_HISTORY_PAGE = '/pages/trade/trade-history'
+export const KLINE_PAGE = '/pages/trade/kline'
+export const TRADE_HISTORY_DETAILS_PAGE = '/pages/trade/trade-history-details'
+
+export const LOGIN_PAGE = '/pages/login/index'
+export const RETRIEVE_PWD_PAGE = '/pages/login/retrieve-pwd'
+export const REGISTER_PAGE = '/pages/login/register'
+export const REGISTER_VERIFY_PAGE = '/pages/login/register-verify'
+
+export const ORB_TAB = '/pages/orb/index'
+export const ORB_BUY_PAGE = '/pages/orb/buy'
+export const BOOKING_POOL_PAGE = '/pages/orb/subscribe/subscribe'
+export const BOOKING_DEPOSIT_PAGE = '/pages/orb/subscribe/deposit'
+export const ORB_ORDER_RECORD_PAGE = '/pages/orb/flash-record'
+export const EARNINGS_RECORD_PAGE = '/pages/orb/earnings-record'
+
+export const WALLET_TAB = '/pages/wallet/index'
+export const COIN_DETAILS_PAGE = '/pages/wallet/info'
+export const RECHARGE_PAGE = '/pages/wallet/recharge/recharge'
+export const RECHARGE_RECORD_PAGE = '/pages/wallet/recharge/record'
+export const WITHDRAW_PAGE = '/pages/wallet/withdraw/withdraw'
+export const WITHDRAW_RECORD_PAGE = '/pages/wallet/withdraw/record'
+export const TRANSFER_PAGE = '/pages/wallet/transfer/transfer'
+
+export const MY_TAB = '/pages/my/index'
+export const ACCOUNT_CENTRE_PAGE = '/pages/my/account/account'
+export const FEEDBACK_PAGE = '/pages/my/feedback/index'
+export const FEEDBACK_ADD_PAGE = '/pages/my/feedback/add'
+export const SAFETY_PAGE = '/pages/my/safety/index'
+export const GOOGLE_ADD_PAGE = '/pages/my/safety/google/add-info'
+export const GOOGLE_RESET_PAGE = '/pages/my/safety/google/reset-info'
+export const GOOGLE_CLOSE_PAGE = '/pages/my/safety/google/close-info'
+export const SET_PWD_PAGE = '/pages/my/safety/set-pwd'
+export const SET_PAY_PAGE = '/pages/my/safety/set-pay'
+export const REAL_NAME_PAGE = '/pages/my/safety/real-name'
+export const ABOUT_PAGE = '/pages/my/about'
+export const TEAM_PAGE = '/pages/my/team/index'
+export const SETTING_PAGE = '/pages/my/setting/setting'
+export const SET_NAME_PAGE = '/pages/my/setting/set-name'
