@@ -1,29 +1,17 @@
-// Amounts as the app shows and sends them, on exact decimals. The decimal library loads with this module only,
-// so screens that show no amount do not wait for it.
-import BigNumber from 'bignumber.js'
-import { isAmountText, isSet } from './guards'
+// Amounts as the app shows and sends them, on exact decimals read by `./decimal` (which alone loads the decimal
+// library, so screens that show no amount do not wait for it).
+import { AWAY, CUT, Decimal, READINGS, readDecimal } from './decimal'
+import { isSet } from './guards'
 
 export type AmountValue = number | string | boolean | null | undefined
 /** 1 cuts toward zero, 0 rounds away from zero. */
 export type RoundingMode = 0 | 1
 
-// Our own decimal context, for the formatters here and for the pages that work out amounts: never exponent
-// notation, and exponents beyond a thousand places overflow to "not a number" (or underflow to zero) instead
-// of writing a string of a billion digits.
-export const Decimal = BigNumber.clone({
-  EXPONENTIAL_AT: 1e9,
-  RANGE: 1000,
-  FORMAT: { groupSeparator: ',', groupSize: 3, decimalSeparator: '.', prefix: '', suffix: '' },
-})
-export type Decimal = BigNumber
+// The app's decimal context (plain notation, exponents within a thousand places), for the pages that work out
+// amounts.
+export { Decimal }
 
-function toNumber(value: AmountValue): BigNumber | null {
-  let n: BigNumber
-  if (typeof value === 'number') n = new Decimal(value)
-  else if (isAmountText(value)) n = new Decimal(value)
-  else return null
-  return n.isFinite() ? n : null
-}
+const toNumber = (value: AmountValue): Decimal | null => readDecimal(value, READINGS.amount)
 
 // An empty amount (absent, the number 0, false, the empty text) shows "0.00"; the text "0" is an amount.
 const isEmptyAmount = (value: AmountValue): boolean => !isSet(value)
@@ -39,7 +27,7 @@ function roundTo(value: AmountValue, places: number, mode: RoundingMode, grouped
   const n = toNumber(value)
   if (!n) return 'NaN'
   const dp = placesOf(places)
-  const rm = mode === 0 ? BigNumber.ROUND_UP : BigNumber.ROUND_DOWN
+  const rm = mode === 0 ? AWAY : CUT
   const text = grouped ? n.toFormat(dp, rm) : n.toFixed(dp, rm)
   // A negative amount that rounds to nothing shows as zero, not "-0.00".
   return text.startsWith('-') && !/[1-9]/.test(text) ? text.slice(1) : text

@@ -1,5 +1,6 @@
 // Small checks on values that come from the server, storage or a route: each one is defined here once, so every
-// layer agrees on what "set", "a record" or "a number" means.
+// layer agrees on what "set", "a record" or "a number" means. Which texts are numbers is `./decimalText`'s.
+import { decimalText, doubleOf, TEXT_READINGS } from './decimalText'
 
 /** A plain key-value record (not null, not a list). */
 export type PlainRecord = Record<string, unknown>
@@ -16,34 +17,25 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
 }
 
-// A decimal number as text: an optional sign, digits, an optional fraction. No blanks inside, no exponent.
-const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/
-
 /**
- * A finite number from a number or its plain decimal text (blanks at both ends allowed); anything else, the
- * empty text among it, is no number.
+ * A number from a number or its plain decimal text (blanks at both ends allowed; a text too long for a double reads
+ * as Infinity); anything else, the empty text among it, is no number.
  */
 export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim())
-  return undefined
+  return doubleOf(value, TEXT_READINGS.code)
 }
 
-// An amount as the formatters read it: an optional sign, digits with an optional fraction (or a bare fraction), and
-// an optional exponent. No blanks, hex, "Infinity" or "NaN": a decimal library would take those, but none of them
-// is an amount.
-const AMOUNT_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
-
-/** Text that reads as an amount, in plain or exponent notation ("12.5", "-3", ".5", "1E-7"). */
+/**
+ * Text that reads as an amount, in plain or exponent notation ("12.5", "-3", ".5", "1E-7"). No blanks, hex,
+ * "Infinity" or "NaN": a decimal library would take those, but none of them is an amount.
+ */
 export function isAmountText(value: unknown): value is string {
-  return typeof value === 'string' && AMOUNT_TEXT.test(value)
+  return decimalText(value, TEXT_READINGS.amount) !== null
 }
 
 /** A whole number at least 0 from a number or its digits (blanks at both ends allowed). */
 export function wholeNumberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value)
-  return undefined
+  return doubleOf(value, TEXT_READINGS.whole)
 }
 
 /** Equal, with a number and its decimal text counting as the same value (401 and "401"). */

@@ -1,19 +1,18 @@
 // Amounts of the pool pages in decimal arithmetic: reading what the member typed or the server sent, and the
 // figures that show them.
-import BigNumber from 'bignumber.js'
 import { isRecord } from '@/common/guards'
-import { Decimal, toFormat } from '@/common/amount'
+import { Decimal, HALF_UP, READINGS, readDecimal } from '@/common/decimal'
+import { toFormat } from '@/common/amount'
 
 export { Decimal }
 
-// What a decimal keyboard can give, and what the server sends: "12", "12.5", ".5", "12.", with a sign.
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
-
-/** The value as a decimal number: a finite number or its plain decimal text; null for anything else. */
+/**
+ * The value as a decimal number: a finite number or its plain decimal text as a decimal keyboard gives it and the
+ * server sends it ("12", "12.5", ".5", "12.", with a sign; blanks at the ends taken off); null for anything else.
+ * A text of more digits than the exponent range holds reads as ±Infinity, beyond every bound.
+ */
 export function decimalOf(value: unknown): Decimal | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : null
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return new Decimal(value.trim())
-  return null
+  return readDecimal(value, READINGS.pool)
 }
 
 /** As `decimalOf`, with a missing value (absent, null or the empty text) counting as 0. */
@@ -28,7 +27,7 @@ export function figure(value: Decimal | null, places: number): string {
 
 /** Two places rounded half up with "," between groups of three digits, as the quota warning writes it. */
 export function halfUpGrouped(value: Decimal): string {
-  return value.toFormat(2, BigNumber.ROUND_HALF_UP)
+  return value.toFormat(2, HALF_UP)
 }
 
 /**

@@ -1,6 +1,6 @@
 // The figures an orb card works out from a pool term: its progress, the seconds its count-down shows, and
 // which bottom row it offers.
-import BigNumber from 'bignumber.js'
+import { READINGS, readDecimal, UpDecimal, type Decimal } from '@/common/decimal'
 import { toFixed } from '@/common/utils'
 
 type Amount = number | string | null | undefined
@@ -21,14 +21,13 @@ export const statusName = ['未开始', '预约中', '排单中', '抢单中', '
 
 export const stateOf = (term: TermFields): number => Number(term.buyState)
 
-// Rounding up while dividing keeps the quotient from slipping under a two-place step it has passed, so the
-// percent's own rounding away from zero sees the true share.
-const Exact = BigNumber.clone({ DECIMAL_PLACES: 20, ROUNDING_MODE: BigNumber.ROUND_UP })
-
-/** A missing or unreadable amount counts as nothing. */
-function amount(value: Amount): BigNumber {
-  const n = new Exact(typeof value === 'number' || typeof value === 'string' ? value : NaN)
-  return n.isFinite() ? n : new Exact(0)
+/**
+ * A missing or unreadable amount counts as nothing. Read in the context that rounds up while dividing, which keeps
+ * the quotient from slipping under a two-place step it has passed, so the percent's own rounding away from zero
+ * sees the true share.
+ */
+function amount(value: Amount): Decimal {
+  return readDecimal(value, READINGS.progress) ?? new UpDecimal(0)
 }
 
 /**

@@ -1,30 +1,21 @@
 // The order form's arithmetic, in exact decimals: the turnover from price and amount, the amount from a typed
 // turnover, the balance steps, the checks before an order goes out and the order as it is sent.
-import BigNumber from 'bignumber.js'
-import { isAmountText } from '@/common/guards'
+import { CUT, HALF_UP, READINGS, readDecimal, type Decimal } from '@/common/decimal'
 import { toDecimal } from '@/common/utils'
 import type { Amount, Direction, OrderRequest, OrderType } from '@/api/exchange'
 
-// Divisions are cut, never rounded, so an amount cut to the scale afterwards is exactly the quotient cut to it.
-const Decimal = BigNumber.clone({
-  EXPONENTIAL_AT: 1e9,
-  RANGE: 1000,
-  DECIMAL_PLACES: 60,
-  ROUNDING_MODE: BigNumber.ROUND_DOWN,
-})
-
 export type FormValue = Amount | null | undefined
 
-/** The value as an exact decimal; null for the empty text and anything that is not a number. */
-export function decimalOf(value: FormValue): BigNumber | null {
-  let n: BigNumber
-  if (typeof value === 'number') n = new Decimal(value)
-  else if (isAmountText(value)) n = new Decimal(value)
-  else return null
-  return n.isFinite() ? n : null
+/**
+ * The value as an exact decimal in the order form's context, whose divisions are cut, never rounded, so an amount
+ * cut to the scale afterwards is exactly the quotient cut to it; null for the empty text and anything that is not
+ * a number.
+ */
+export function decimalOf(value: FormValue): Decimal | null {
+  return readDecimal(value, READINGS.order)
 }
 
-const usable = (n: BigNumber | null): n is BigNumber => n !== null && !n.isZero()
+const usable = (n: Decimal | null): n is Decimal => n !== null && !n.isZero()
 
 /** The decimal places of amounts: the pair's `coinScale`, or 6 when it is missing or 0. */
 export function scaleOf(coinScale: unknown): number {
@@ -45,7 +36,7 @@ export function turnoverOf(price: FormValue, amount: FormValue, scale: number): 
   const p = decimalOf(price)
   const a = decimalOf(amount)
   if (!usable(p) || !usable(a)) return undefined
-  return p.times(a).toFixed(scale, BigNumber.ROUND_HALF_UP)
+  return p.times(a).toFixed(scale, HALF_UP)
 }
 
 /**
@@ -57,7 +48,7 @@ export function amountFromTurnover(turnover: string, price: FormValue, scale: nu
   const t = decimalOf(turnover)
   const p = decimalOf(price)
   if (!t || !usable(p)) return ''
-  return t.div(p).toFixed(scale, BigNumber.ROUND_DOWN)
+  return t.div(p).toFixed(scale, CUT)
 }
 
 /** The five balance steps: their fractions and labels. */
@@ -85,10 +76,10 @@ export function stepAmount({ index, balance, direction, price, scale }: StepInpu
   const b = decimalOf(balance)
   if (index === 0 || !usable(b)) return 0
   const share = b.times(fraction)
-  if (direction === 1) return share.toFixed(scale, BigNumber.ROUND_DOWN)
+  if (direction === 1) return share.toFixed(scale, CUT)
   const p = decimalOf(price)
   if (!usable(p)) return ''
-  return share.div(p).toFixed(scale, BigNumber.ROUND_DOWN)
+  return share.div(p).toFixed(scale, CUT)
 }
 
 export interface OrderCheck {

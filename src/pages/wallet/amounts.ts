@@ -1,30 +1,25 @@
 // Amounts as the wallet forms read and write them: the member's typing read strictly as a decimal number, the
 // computed figures (fee, arrival, expected total) written with four places rounded half up, and a balance put
 // into an amount field as plain text.
-import BigNumber from 'bignumber.js'
 // never exponent notation; exponents beyond a thousand places are no amount
-import { Decimal } from '@/common/amount'
+import { Decimal, HALF_UP, READINGS, readDecimal } from '@/common/decimal'
 
 export type { Decimal }
 
 export const ZERO: Decimal = new Decimal(0)
 
-// Digits with an optional sign and fraction ("12", "12.", ".5"). No blanks, no exponent, no "Infinity":
-// `Number` would read '' as 0 and ' 12 ' as 12, and neither is what the member typed.
-const AMOUNT_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
-
-/** The value as an exact decimal: a finite number or its plain decimal text; anything else is null. */
+/**
+ * The value as an exact decimal: a finite number or its plain decimal text, digits with an optional sign and
+ * fraction ("12", "12.", ".5"); anything else is null. No blanks, no exponent, no "Infinity": `Number` would read
+ * '' as 0 and ' 12 ' as 12, and neither is what the member typed.
+ */
 export function readAmount(value: unknown): Decimal | null {
-  let n: Decimal
-  if (typeof value === 'number') n = new Decimal(value)
-  else if (typeof value === 'string' && AMOUNT_TEXT.test(value)) n = new Decimal(value)
-  else return null
-  return n.isFinite() ? n : null
+  return readDecimal(value, READINGS.typed)
 }
 
 /** A computed figure: exactly four places, rounded half up, "," between groups of three integer digits. */
 export function figure4(value: Decimal): string {
-  return value.toFormat(4, BigNumber.ROUND_HALF_UP)
+  return value.toFormat(4, HALF_UP)
 }
 
 /**

@@ -1,19 +1,15 @@
 // The asset overview's figures: the CNY total of the balances and how the figures read.
-import BigNumber from 'bignumber.js'
+import { READINGS, readDecimal, WideDecimal, type Decimal } from '@/common/decimal'
 import { toFormat, type AmountValue } from '@/common/utils'
-import { isAmountText } from '@/common/guards'
 import type { Asset } from '@/api/wallet'
 
 export const COIN_PICTURE_FALLBACK = '/static/wallet/coin/default.png'
 export const SUB_ACCOUNT_REFUSAL = '子账号无法进行此操作'
 
 /** A CNY value as a decimal, or null when it is missing, empty, zero or no number at all. */
-function cnyOf(value: unknown): BigNumber | null {
-  let n: BigNumber
-  if (typeof value === 'number') n = new BigNumber(value)
-  else if (typeof value === 'string' && isAmountText(value.trim())) n = new BigNumber(value.trim())
-  else return null
-  return n.isFinite() && !n.isZero() ? n : null
+function cnyOf(value: unknown): Decimal | null {
+  const n = readDecimal(value, READINGS.cny)
+  return n && !n.isZero() ? n : null
 }
 
 /**
@@ -23,7 +19,7 @@ function cnyOf(value: unknown): BigNumber | null {
  */
 export function assetsTotal(list: readonly Pick<Asset, 'amountCny'>[] | null | undefined): number {
   if (!Array.isArray(list)) return 0
-  let sum = new BigNumber(0)
+  let sum: Decimal = new WideDecimal(0)
   for (const row of list) {
     const cny = cnyOf(row?.amountCny)
     if (cny) sum = sum.plus(cny)

@@ -1,10 +1,7 @@
 // The number stepper's arithmetic: how a value is written in the box, what a tap on minus or plus makes of the
-// shown text, and how a typed text is bounded when the box loses focus. All of it in exact decimals.
-import BigNumber from 'bignumber.js'
-import { isAmountText } from '@/common/guards'
-
-// never exponent notation, whatever the size
-const Decimal = BigNumber.clone({ EXPONENTIAL_AT: 1e9, RANGE: 1000 })
+// shown text, and how a typed text is bounded when the box loses focus. All of it in exact decimals, never in
+// exponent notation, whatever the size.
+import { CUT, Decimal, READINGS, readDecimal } from '@/common/decimal'
 
 export type StepperValue = number | string | null | undefined
 
@@ -15,12 +12,8 @@ export interface Bounds {
 }
 
 /** The value as an exact decimal, or null when it is not a number (the empty text among it). */
-export function readNumber(value: StepperValue): BigNumber | null {
-  let n: BigNumber
-  if (typeof value === 'number') n = new Decimal(value)
-  else if (isAmountText(value)) n = new Decimal(value)
-  else return null
-  return n.isFinite() ? n : null
+export function readNumber(value: StepperValue): Decimal | null {
+  return readDecimal(value, READINGS.amount)
 }
 
 /** Digits after the point of the step as written in decimal: 2 for 0.01, 0 for a whole step. */
@@ -36,7 +29,7 @@ export function formatValue(value: StepperValue, step: number): string {
   const n = readNumber(value)
   if (!n || n.isZero()) return ''
   const places = Math.max(stepDecimals(step), n.decimalPlaces() ?? 0)
-  return n.toFixed(places, BigNumber.ROUND_DOWN)
+  return n.toFixed(places, CUT)
 }
 
 /** What the events carry for a shown text: the text as a number, 0 for the empty box. */
