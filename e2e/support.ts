@@ -138,6 +138,12 @@ export const sandbox = {
   clearRequests: () => control('/__sandbox/requests/clear', {}),
   /** sets the clock the service's pool terms and new records read */
   clock: (now: number) => control('/__sandbox/clock', { now }),
+  /**
+   * sends one frame to every market socket connection: a JSON value as its JSON text, a text as it is (a malformed
+   * frame, say); answers how many connections got it
+   */
+  push: async (frame: unknown): Promise<number> =>
+    ((await control('/__sandbox/socket/push', { frame })) as { data: { sent: number } }).data.sent,
 }
 
 /** The requests to `path` (a trailing "*" matches a prefix) as the sandbox logged them, oldest first. */

@@ -45,6 +45,16 @@ export function registerControl(
     return ok({ closed: ctx.market.closeAll(code) })
   })
 
+  // a frame of the test's own to every connection: a JSON value goes as its JSON text, a text as it is (so a
+  // test can send one that is no JSON at all)
+  app.post<{ Body: unknown }>('/__sandbox/socket/push', async (request, reply) => {
+    const body = request.body
+    if (typeof body !== 'object' || body === null || Array.isArray(body) || !('frame' in body))
+      return reply.code(400).send(fail('frame is required', 400))
+    const { frame } = body
+    return ok({ sent: ctx.market.sendAll(typeof frame === 'string' ? frame : JSON.stringify(frame)) })
+  })
+
   // the market socket server goes away (connections torn down, new ones refused) and comes back on its address
   app.post('/__sandbox/socket/stop', async () => {
     await ctx.market.stop()

@@ -82,6 +82,47 @@ describe('market socket', () => {
   })
 })
 
+describe("pushing a frame of a test's own", () => {
+  const nextText = (ws: WebSocket) =>
+    new Promise<string>((resolve) => ws.once('message', (raw) => resolve(raw.toString())))
+
+  it.each([
+    [
+      { sub: 'entrustTrade', data: { symbol: 'QX/USDT' } },
+      '{"sub":"entrustTrade","data":{"symbol":"QX/USDT"}}',
+    ],
+    ['{"sub":"entrustTrade", broken', '{"sub":"entrustTrade", broken'],
+    [[1, 2], '[1,2]'],
+    [null, 'null'],
+    [7, '7'],
+  ])('sends %j to every connection, subscribed or not, as %s', async (frame, text) => {
+    const subscribed = await connect()
+    const bare = await connect()
+    await serverSide(2)
+    subscribed.send('{"ping":"","sub":[{"entrustTrade":{"symbol":"QX/USDT"}}]}')
+    await expect.poll(() => [...sb.market.clients].filter((c) => c.subs.size).length).toBe(1)
+    const got = Promise.all([nextText(subscribed), nextText(bare)])
+    expect((await post(sb, '/__sandbox/socket/push', { frame })).body).toEqual({
+      success: true,
+      errCode: 0,
+      errMsg: '',
+      data: { sent: 2 },
+    })
+    expect(await got).toEqual([text, text])
+  })
+
+  it.each([undefined, {}, { frames: 'x' }, [1], 'frame'])('refuses the body %j', async (body) => {
+    const ws = await connect()
+    await serverSide(1)
+    const got: string[] = []
+    ws.on('message', (raw) => got.push(raw.toString()))
+    expect((await post(sb, '/__sandbox/socket/push', body)).status).toBe(400)
+    // frames arrive in order: a frame the refused push had sent would come before this one
+    expect((await post(sb, '/__sandbox/socket/push', { frame: 'after' })).body.data).toEqual({ sent: 1 })
+    await expect.poll(() => got).toEqual(['after'])
+  })
+})
+
 describe('subscription messages', () => {
   const client = (): MarketClient => ({
     id: 1,

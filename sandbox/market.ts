@@ -50,6 +50,8 @@ export interface Market {
    * returns how many got it
    */
   broadcast(sub: string, data: unknown, accept?: (params: Params) => boolean): number
+  /** sends `text` as it is to every open connection, whatever it subscribed; returns how many got it */
+  sendAll(text: string): number
   /** closes every connection: with `code` when given, else torn down uncleanly (the browser sees 1006) */
   closeAll(code?: number): number
   /** stops listening: every connection is torn down and new ones are refused until `start` */
@@ -167,6 +169,15 @@ export async function startMarket(opts: { host: string; port: number }): Promise
         if (!list?.length || c.socket.readyState !== c.socket.OPEN) continue
         if (accept && !list.some(accept)) continue
         c.socket.send(frame)
+        sent++
+      }
+      return sent
+    },
+    sendAll(text) {
+      let sent = 0
+      for (const c of clients) {
+        if (c.socket.readyState !== c.socket.OPEN) continue
+        c.socket.send(text)
         sent++
       }
       return sent
