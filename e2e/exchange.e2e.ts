@@ -331,6 +331,30 @@ describe('trade page', () => {
     await market.rate(0)
   })
 
+  it('shows the open orders an entrustTrade push carries in place of its own; a frame that is no JSON changes nothing', async () => {
+    await placeSellOrders(member, 3)
+    const mine = (await openOrders()).rows.map((o) => String(o.orderId))
+    await openPhone()
+    await openTradeFromBanner()
+    await expect.poll(() => openOrderIds()).toEqual(mine)
+    const subscribed =
+      '{"ping":"","sub":[{"handicap":{"symbol":"QX/USDT","size":"10"}},{"entrustTrade":{"symbol":"QX/USDT"}}]}'
+    await expect.poll(async () => (await market.frames()).map((f) => f.text)).toContain(subscribed)
+    // held, so that each push below finds the page's 500 ms lock free only when the test says so
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    const rows = (await openOrders()).rows
+
+    // frames arrive in order: once the list shows the push, the broken frame before it was read and dropped
+    expect(await sandbox.push('{"sub":"entrustTrade","data":[')).toBe(1)
+    expect(await sandbox.push({ sub: 'entrustTrade', data: rows.slice(1) })).toBe(1)
+    await expect.poll(() => openOrderIds()).toEqual(mine.slice(1))
+    await page.clock.runFor(500)
+    expect(await sandbox.push({ sub: 'entrustTrade', data: [] })).toBe(1)
+    await expect.poll(() => openOrderIds()).toEqual([])
+    expect(phone.logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
+    await shot(page, 'exchange-open-orders-pushed')
+  })
+
   it('refuses an order the member cannot pay, one below the minimum, and any order on a closed pair', async () => {
     await openPhone()
     await openTradeFromBanner()

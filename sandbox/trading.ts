@@ -46,7 +46,6 @@ const KEEP_TRADES = 500
 const KEEP_MINUTES = 3 * 24 * 60
 /** Open orders one member may hold on one pair. */
 export const MAX_OPEN_ORDERS = 200
-export const ORDER_PAGE_SIZE = 20
 
 export interface Trade {
   id: number
@@ -105,8 +104,6 @@ export interface ExchangeData {
   startSec: number
   rateMs: number
   ticks: number
-  /** pairs whose members' open orders changed since the last push, with those members */
-  changed: Map<string, Set<number>>
   /** trades since the last push, by pair */
   fresh: Map<string, Trade[]>
 }
@@ -125,7 +122,6 @@ function makeData(ctx: SandboxContext): ExchangeData {
     startSec,
     rateMs: DEFAULT_RATE_MS,
     ticks: 0,
-    changed: new Map(),
     fresh: new Map(),
   }
   PAIR_SEEDS.forEach((seed, i) => {
@@ -162,13 +158,6 @@ function ledgerOf(ctx: SandboxContext, data: ExchangeData): Ledger {
   }
 }
 
-function note(data: ExchangeData, symbol: string, account: Account): void {
-  if (account === MAKER) return
-  const set = data.changed.get(symbol) ?? new Set<number>()
-  set.add(account as number)
-  data.changed.set(symbol, set)
-}
-
 function record(ctx: SandboxContext, data: ExchangeData, ps: PairState, fills: Fill[]): void {
   const time = nowMs(ctx)
   for (const f of fills) {
@@ -185,7 +174,6 @@ function record(ctx: SandboxContext, data: ExchangeData, ps: PairState, fills: F
     addToMinute(ps, trade)
     for (const o of [f.taker, f.maker]) {
       if (o.account === MAKER) continue
-      note(data, ps.seed.symbol, o.account)
       const list = data.fills.get(o.id) ?? []
       list.unshift({
         id: trade.id,
@@ -241,7 +229,6 @@ export function placeOrder(ctx: SandboxContext, data: ExchangeData, ps: PairStat
     const mine = data.byMember.get(input.account as number) ?? []
     mine.unshift(order)
     data.byMember.set(input.account as number, mine)
-    note(data, ps.seed.symbol, input.account)
   }
   record(ctx, data, ps, fills)
   return order
@@ -249,9 +236,7 @@ export function placeOrder(ctx: SandboxContext, data: ExchangeData, ps: PairStat
 
 export function cancelOrder(ctx: SandboxContext, data: ExchangeData, order: Order): boolean {
   const ps = data.pairs.get(order.symbol)
-  if (!ps || !cancel(ps.book, ledgerOf(ctx, data), order)) return false
-  note(data, order.symbol, order.account)
-  return true
+  return ps !== undefined && cancel(ps.book, ledgerOf(ctx, data), order)
 }
 
 /** The members' open orders of a pair, newest first. */
@@ -509,7 +494,11 @@ export function marketItem(data: ExchangeData, ps: PairState, nowSec: number) {
 
 const frameOf = (sub: string, data: unknown) => JSON.stringify({ sub, data })
 
-/** The frames one subscription gets on this tick (none when nothing is due). */
+/**
+ * The frames one subscription gets on this tick (none when nothing is due). A connection names no member, so a
+ * member's open orders ("entrustTrade") never go out on their own: whose would they be? Tests send such frames
+ * through the push control route.
+ */
 function framesFor(
   ctx: SandboxContext,
   data: ExchangeData,
@@ -533,16 +522,6 @@ function framesFor(
       ]
   } else if (ps && name === 'handicap') {
     frames = [frameOf('handicap', handicapView(ps, bookSize(params.size)))]
-  } else if (ps && name === 'entrustTrade') {
-    // the socket carries no sign-in: the open orders go to the pair's subscribers for each member whose orders moved
-    frames = [...(data.changed.get(ps.seed.symbol) ?? [])].map((member) =>
-      frameOf(
-        'entrustTrade',
-        openOrdersOf(data, member, ps.seed.symbol)
-          .slice(0, ORDER_PAGE_SIZE)
-          .map((o) => orderView(data, o)),
-      ),
-    )
   } else if (ps && name === 'tradeRecord') {
     frames = (data.fresh.get(ps.seed.symbol) ?? []).slice(-5).map((t) => frameOf('tradeRecord', tradeView(t)))
   } else if (ps && name === 'kline') {
@@ -567,7 +546,6 @@ export function pushAll(ctx: SandboxContext, data: ExchangeData, clients: Iterab
           sent++
         }
   }
-  data.changed.clear()
   data.fresh.clear()
   return sent
 }

@@ -310,28 +310,32 @@ describe('market socket pushes', () => {
       '{"ping":"","sub":[{"handicap":{"symbol":"WF/USDT","size":"10"}},{"entrustTrade":{"symbol":"WF/USDT"}}]}',
     )
     await expect.poll(() => [...sb.market.clients][0]?.subs.get('handicap')?.length).toBe(2)
-    await call('/app/member/exchange/add', {
-      amount: '1.0000',
-      direction: 1,
-      price: '9.0000',
-      symbol: 'QX/USDT',
-      type: 1,
-    })
     await post(sb, '/__sandbox/market/tick', { count: 1 })
-    await expect.poll(() => frames.length).toBeGreaterThanOrEqual(3)
-    const kinds = frames.map(
-      (f) =>
-        `${f.sub}:${(f.data as { symbol?: string }).symbol ?? (f.data as Array<{ symbol: string }>)[0]?.symbol}`,
-    )
-    expect(kinds.sort()).toEqual(['entrustTrade:QX/USDT', 'handicap:QX/USDT', 'handicap:WF/USDT'])
-    const entrust = frames.find((f) => f.sub === 'entrustTrade')!.data as Array<{ price: string }>
-    expect(entrust.map((o) => o.price)).toEqual(['9.0000'])
-    // the open orders go out only when they changed
-    frames.length = 0
-    await post(sb, '/__sandbox/market/tick', { count: 1 })
-    await expect.poll(() => frames.length).toBe(2)
-    expect(frames.map((f) => f.sub)).toEqual(['handicap', 'handicap'])
+    await expect.poll(() => frames.length).toBeGreaterThanOrEqual(2)
+    const symbols = frames.map((f) => `${f.sub}:${(f.data as { symbol?: string }).symbol}`)
+    expect(symbols.sort()).toEqual(['handicap:QX/USDT', 'handicap:WF/USDT'])
     ws.terminate()
+  })
+
+  it("pushes no member's open orders: a connection names no member", async () => {
+    const { ws, frames } = await connect()
+    const other = await connect()
+    for (const socket of [ws, other.ws])
+      socket.send('{"ping":"","sub":[{"entrustTrade":{"symbol":"QX/USDT"}}]}')
+    await expect.poll(() => [...sb.market.clients].filter((c) => c.subs.has('entrustTrade')).length).toBe(2)
+    // the member's orders move: one rests, one fills against the book, one is cancelled
+    const limit = { amount: '1.0000', direction: 1, price: '9.0000', symbol: 'QX/USDT', type: 1 }
+    await call('/app/member/exchange/add', limit)
+    await call('/app/member/exchange/add', { ...limit, price: '', type: 0 })
+    const [open] = (await call('/app/member/exchange/query', { page: 1, status: ['0'] })).data.rows
+    await call(`/app/member/exchange/cancelOrder/${open.orderId}`)
+    await post(sb, '/__sandbox/market/tick', { count: 3 })
+    // a push of the test's own is the first frame either connection gets
+    await post(sb, '/__sandbox/socket/push', { frame: { sub: 'marker', data: null } })
+    await expect.poll(() => [frames.length, other.frames.length]).toEqual([1, 1])
+    expect([frames, other.frames]).toEqual([[{ sub: 'marker', data: null }], [{ sub: 'marker', data: null }]])
+    ws.terminate()
+    other.ws.terminate()
   })
 
   it.each([[-1], [10], [60001], ['50']])('refuses the rate %j', async (ms) => {
