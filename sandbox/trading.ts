@@ -35,7 +35,7 @@ import {
 } from './seed-exchange.ts'
 import type { Coin } from './seed-wallet.ts'
 import { areaData } from './state.ts'
-import { holdingOf } from './rest/wallet.ts'
+import { addBill, holdingOf } from './rest/wallet.ts'
 
 export const MAKER = 'maker'
 /** Levels the market maker quotes on each side. */
@@ -174,6 +174,7 @@ function record(ctx: SandboxContext, data: ExchangeData, ps: PairState, fills: F
     addToMinute(ps, trade)
     for (const o of [f.taker, f.maker]) {
       if (o.account === MAKER) continue
+      billFill(ctx, ps.seed, o, f)
       const list = data.fills.get(o.id) ?? []
       list.unshift({
         id: trade.id,
@@ -187,6 +188,15 @@ function record(ctx: SandboxContext, data: ExchangeData, ps: PairState, fills: F
     }
   }
   if (ps.trades.length > KEEP_TRADES) ps.trades.length = KEEP_TRADES
+}
+
+/** A member's side of a fill in its bills: what it bought and paid, or what it sold and got for it. */
+function billFill(ctx: SandboxContext, seed: PairSeed, order: Order, fill: Fill): void {
+  const member = order.account as number
+  const buying = order.direction === BUY
+  const bizname = buying ? '币币买入' : '币币卖出'
+  addBill(ctx, member, seed.coin, bizname, buying, fill.amount)
+  addBill(ctx, member, seed.base, bizname, !buying, fill.turnover)
 }
 
 function addToMinute(ps: PairState, trade: Trade): void {

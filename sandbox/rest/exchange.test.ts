@@ -177,6 +177,50 @@ describe('orders', () => {
     expect(trades.rows[0]).toMatchObject({ direction: 1, price: expect.any(String) })
   })
 
+  it('books each fill in the bills of both coins, which add up to what the balances moved', async () => {
+    type Bill = { id: number; bizname: string; income: boolean; amount: number }
+    const bills = async (coin: string): Promise<Bill[]> =>
+      (await call('/app/wallet/assets/recs', { page: 1, size: 500, assetCoinId: coin, balanceOnly: false }))
+        .data.rows
+    const held = async (coin: string) => {
+      const b = await balance(coin)
+      return b.amount.plus(b.frozen)
+    }
+    const before = { QX: await held('QX'), USDT: await held('USDT') }
+    const seen = { QX: (await bills('QX')).length, USDT: (await bills('USDT')).length }
+    const sell = { amount: '5.0000', direction: 1, price: '', symbol: 'QX/USDT', type: 0 }
+    expect((await call('/app/member/exchange/add', sell)).success).toBe(true)
+    // above the best ask: it fills at the asks' own prices, and what the better price saved stays with the buyer
+    const ask = new BigNumber((await book()).sellOrders.at(-1).price)
+    const buy = {
+      amount: '0.5000',
+      direction: 0,
+      price: ask.times(1.1).toFixed(4),
+      symbol: 'QX/USDT',
+      type: 1,
+    }
+    expect((await call('/app/member/exchange/add', buy)).success).toBe(true)
+
+    for (const coin of ['QX', 'USDT'] as const) {
+      const fresh = (await bills(coin)).slice(0, -seen[coin] || undefined)
+      expect(new Set(fresh.map((b) => `${b.bizname}:${b.income}`))).toEqual(
+        new Set(coin === 'QX' ? ['币币卖出:false', '币币买入:true'] : ['币币卖出:true', '币币买入:false']),
+      )
+      const net = fresh.reduce(
+        (sum, b) => (b.income ? sum.plus(b.amount) : sum.minus(b.amount)),
+        new BigNumber(0),
+      )
+      expect(net.toFixed()).toBe((await held(coin)).minus(before[coin]).toFixed())
+    }
+    const qx = (await bills('QX')).slice(0, -seen.QX)
+    expect(
+      qx
+        .filter((b) => !b.income)
+        .reduce((sum, b) => sum.plus(b.amount), new BigNumber(0))
+        .toFixed(),
+    ).toBe('5')
+  })
+
   it.each([
     [
       'not enough balance',
