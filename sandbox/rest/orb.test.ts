@@ -378,6 +378,25 @@ describe('orders, awards and figures', () => {
     expect(page.rows.slice(0, first.length).map((o: { termName: string }) => o.termName)).toEqual(first)
   })
 
+  it('lists a grab and a pool move made while the clock stands before seeded records by their time, newest first', async () => {
+    // five days back, at the same minute past the hour: the pinned terms are grabbing then too
+    now = T0 - 5 * 24 * HOUR
+    setPayPassword(SEEDED_MEMBER.id, '135790')
+    expect(
+      (await call('/app/bookterm/buy', { advanceAmount: 100, termId: 1125, subAccountFollowFlag: 0 })).body
+        .success,
+    ).toBe(true)
+    const move = { amount: '10', paypwd: '135790', fromCoin: 'QX', toCoin: 'B_QX', subAccountFollowFlag: 0 }
+    expect((await call('/app/bookTermFunAssets/transfer', move)).body.success).toBe(true)
+    for (const path of ['/app/bookterm/findPage', '/app/bookFunAssetsRec/page']) {
+      const rows: Array<{ createTime: number }> = (await call(path, { page: 1, size: 100 })).body.data.rows
+      const times = rows.map((r) => r.createTime)
+      expect(times).toContain(now)
+      expect(times[0]).toBeGreaterThan(now)
+      expect(times).toEqual([...times].sort((a, b) => b - a))
+    }
+  })
+
   it('pages the settled orders: the second page holds the rest, oldest last', async () => {
     const query = { size: 20, buyState: 2, bookOrBuy: '' }
     const second = (await call('/app/bookterm/findPage', { page: 2, ...query })).body.data.rows

@@ -126,6 +126,13 @@ function followers(ctx: SandboxContext, member: Member, flag: 0 | 1 | 2): Member
 
 const amountView = (value: BigNumber) => value.toNumber()
 
+/**
+ * Records as the lists send them: newest first by `createTime`, of two at one time the later made first. One made
+ * while the clock stands before older records (a test's clock, say) takes its place by its time, not the top.
+ */
+const newestFirst = <T extends { id: number; createTime: number }>(rows: readonly T[]): T[] =>
+  [...rows].sort((a, b) => b.createTime - a.createTime || b.id - a.id)
+
 const POOL_PAIRS: Record<'in' | 'out', ReadonlyArray<[Coin, Coin]>> = {
   in: [
     ['QX', 'B_QX'],
@@ -369,7 +376,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post<{ Body: ListBody | undefined }>('/app/bookFunAssetsRec/page', guard, async (request) => {
     const income = numberFilter(request.body?.income)
-    const rows = poolRecordsOf(dataAt(clockNow(ctx)), me(request).id)
+    const rows = newestFirst(poolRecordsOf(dataAt(clockNow(ctx)), me(request).id))
       .filter((r) => income === undefined || r.income === income)
       .map((r) => ({
         id: r.id,
@@ -394,7 +401,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const body = request.body ?? {}
     const buyState = numberFilter(body.buyState)
     const source = numberFilter(body.bookOrBuy)
-    const rows = ordersOf(dataAt(clockNow(ctx)), me(request).id)
+    const rows = newestFirst(ordersOf(dataAt(clockNow(ctx)), me(request).id))
       .filter((o) => buyState === undefined || o.buyState === buyState)
       // a missing source counts as a booking
       .filter((o) => source === undefined || (o.bookOrBuy ?? 0) === source)
@@ -409,7 +416,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   })
 
   app.post<{ Body: ListBody | undefined }>('/app/bookTermDetail/page', guard, async (request) => {
-    const rows = ordersOf(dataAt(clockNow(ctx)), me(request).id)
+    const rows = newestFirst(ordersOf(dataAt(clockNow(ctx)), me(request).id))
       .filter((o) => (o.bookOrBuy ?? 0) === 0)
       .map((o) => ({
         termName: o.termName,
