@@ -9,9 +9,12 @@ import {
   SEEDED_SUB_ACCOUNTS,
 } from './seed.ts'
 
-/** Every coin a wallet holds, in the order the asset overview lists them. */
+/** Every coin a wallet holds: the coins of the asset list, in its order, then the booking pool's. */
 export const COINS = ['QX', 'WF', 'HZ', 'USDT', 'B_QX', 'B_WF'] as const
 export type Coin = (typeof COINS)[number]
+
+/** The booking pool's coins: the pool endpoints answer them, the wallet's asset list leaves them out. */
+export const POOL_COINS: readonly Coin[] = ['B_QX', 'B_WF']
 
 export function isCoin(value: unknown): value is Coin {
   return typeof value === 'string' && (COINS as readonly string[]).includes(value)

@@ -55,11 +55,11 @@ describe('token rule', () => {
 })
 
 describe('balances', () => {
-  it('lists every coin of the main account in order, with its CNY value, none for the fuel pool', async () => {
+  it("lists every wallet coin of the main account in order, with its CNY value, and none of the booking pool's", async () => {
     const res = await call('/app/wallet/assets')
     expect(res.body).toMatchObject({ success: true, errCode: 0, errMsg: '' })
     const rows = res.body.data as Array<Record<string, unknown>>
-    expect(rows.map((r) => r.assetCoinId)).toEqual(['QX', 'WF', 'HZ', 'USDT', 'B_QX', 'B_WF'])
+    expect(rows.map((r) => r.assetCoinId)).toEqual(['QX', 'WF', 'HZ', 'USDT'])
     expect(rows[0]).toEqual({
       id: expect.any(Number),
       assetCoinId: 'QX',
@@ -69,9 +69,10 @@ describe('balances', () => {
     })
     expect(rows[1]).toMatchObject({ amount: 1500000.678, frozen: 0 })
     expect(rows[2]).toMatchObject({ amount: 0, frozen: 0, amountCny: 0 })
-    expect(rows[4]).toMatchObject({ assetCoinId: 'B_QX', amount: 1234.567 })
-    expect(rows[5]).not.toHaveProperty('amountCny')
-    expect(new Set(rows.map((r) => r.id)).size).toBe(6)
+    expect(new Set(rows.map((r) => r.id)).size).toBe(4)
+    // the pool's own balances are still there for the pool pages, the fuel pool without a CNY value
+    expect((await call('/app/bookTermFunAssets/get/B_QX')).body.data).toEqual({ balance: 1234.567 })
+    expect((await call('/app/wallet/assets/get/B_WF')).body.data).not.toHaveProperty('amountCny')
   })
 
   it.each([

@@ -11,6 +11,7 @@ import {
   MAIN_WITHDRAWAL_SEEDS,
   NETWORK_SEEDS,
   OTHER_BILL_SEEDS,
+  POOL_COINS,
   TRANSFER_COINS,
   addressFits,
   cnyValue,
@@ -269,7 +270,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/app/wallet/assets', guard, async (request) => {
     const wallet = walletOf(ctx, me(request).id)
-    return ok(COINS.map((coin) => assetView(coin, wallet.holdings.get(coin)!)))
+    const listed = COINS.filter((coin) => !POOL_COINS.includes(coin))
+    return ok(listed.map((coin) => assetView(coin, wallet.holdings.get(coin)!)))
   })
 
   app.post<{ Params: { coin: string } }>('/app/wallet/assets/get/:coin', guard, async (request) => {
