@@ -573,7 +573,7 @@ describe('transfer', () => {
     )
     await sandbox.clearRequests()
     await t.getByTestId('transfer-submit').click()
-    await seesToast(page, `${SUB_1.account} 余额不足`)
+    await seesToast(page, `${SUB_1.nickname} 余额不足`)
     expect((await loggedRequests('/app/assets/transferForPrimaryAndSub'))[0]!.body).toEqual({
       amount: String(wf.amount),
       assetCoinId: 'WF',

@@ -425,7 +425,7 @@ describe('transfer between the main account and its sub-accounts', () => {
     [
       'more than a sub-account holds',
       { transType: 1, amount: '320.51', subMemberIds: [SUB_1.id] },
-      `${SUB_1.account} 余额不足`,
+      `${SUB_1.nickname} 余额不足`,
     ],
   ])('refuses %s and moves nothing', async (_what, change, message) => {
     expect((await call('/app/assets/transferForPrimaryAndSub', body(change))).body).toMatchObject({

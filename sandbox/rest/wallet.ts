@@ -411,7 +411,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         if (amount.times(subs.length).gt(main.amount)) return fail('余额不足')
       } else {
         const short = subs.find((s) => amount.gt(holdingOf(ctx, s.id, coin).amount))
-        if (short) return fail(`${short.account} 余额不足`)
+        // named as the transfer page's list of sub-accounts names it
+        if (short) return fail(`${short.nickname || short.account} 余额不足`)
       }
       for (const sub of subs) {
         const held = holdingOf(ctx, sub.id, coin)
