@@ -21,6 +21,25 @@ export interface AnyEnvelope {
   data: any // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+/**
+ * Amounts that every money route refuses as no amount at all: zero, below zero, and what is no plain decimal number
+ * (a blank, words, a grouped figure, a value that is no number or text).
+ */
+export const NOT_AN_AMOUNT: readonly unknown[] = [
+  '0',
+  0,
+  '0.00',
+  '-5',
+  -5,
+  '-0.1',
+  'abc',
+  '1,000',
+  ' ',
+  true,
+  {},
+  [5],
+]
+
 /** The envelope of a refusal, as the sandbox answers it. */
 export const refused = (errMsg: string) => ({ success: false, errCode: 500, errMsg, data: null })
 

@@ -5,7 +5,7 @@ import WebSocket from 'ws'
 import { SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from '../seed.ts'
 import type { Sandbox } from '../server.ts'
 import { KLINE_PERIODS } from '../market.ts'
-import { post, signIn, startTestSandbox, type AnyEnvelope } from '../testing.ts'
+import { NOT_AN_AMOUNT, post, signIn, startTestSandbox, type AnyEnvelope } from '../testing.ts'
 import { PERIOD_SECONDS } from '../trading.ts'
 
 let sb: Sandbox
@@ -259,6 +259,19 @@ describe('orders', () => {
     expect([res.success, res.errMsg]).toEqual([false, errMsg])
     expect((await balance('USDT')).amount.toFixed()).toBe(usdt.amount.toFixed())
   })
+
+  it.each(NOT_AN_AMOUNT)(
+    'refuses the amount %j of a limit sell and of a market buy, and places nothing',
+    async (amount) => {
+      const [qx, usdt] = [await balance('QX'), await balance('USDT')]
+      const sell = { amount, direction: 1, price: '9.0000', symbol: 'QX/USDT', type: 1 }
+      const buy = { amount, direction: 0, price: '', symbol: 'QX/USDT', type: 0 }
+      expect((await call('/app/member/exchange/add', sell)).errMsg).toBe('请输入正确数量')
+      expect((await call('/app/member/exchange/add', buy)).errMsg).toBe('请输入正确成交额')
+      expect([await balance('QX'), await balance('USDT')]).toEqual([qx, usdt])
+      expect((await call('/app/member/exchange/query', { page: 1, symbol: 'QX/USDT' })).data.total).toBe(0)
+    },
+  )
 
   it('refuses a sub-account, and another member’s order cannot be cancelled or read', async () => {
     const sub = await signIn(sb, SEEDED_SUB_ACCOUNTS[0].account, SEEDED_SUB_ACCOUNTS[0].password)

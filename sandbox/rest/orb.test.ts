@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../passwords.ts'
 import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from '../seed.ts'
 import type { Sandbox } from '../server.ts'
-import { post, signIn, startTestSandbox } from '../testing.ts'
+import { NOT_AN_AMOUNT, post, refused, signIn, startTestSandbox } from '../testing.ts'
 
 const SECOND = 1000
 const MINUTE = 60 * SECOND
@@ -253,6 +253,12 @@ describe('grabbing an order', () => {
     expect((await term(1125)).alreadyAmount).toBe(0)
   })
 
+  it.each(NOT_AN_AMOUNT)('refuses the amount %j and moves nothing', async (amount) => {
+    expect((await buy(1125, amount)).body).toEqual(refused('请输入正确的数量'))
+    expect(await asset('QX')).toMatchObject({ amount: 3560.2589, frozen: 120 })
+    expect((await term(1125)).alreadyAmount).toBe(0)
+  })
+
   it.each([
     ['a balance too small', SEEDED_EMAIL_MEMBER.account, 0, 'QX余额不足'],
     ['a sub-account asking to be followed', SUB_1.account, 1, '子账号无法进行此操作'],
@@ -333,6 +339,14 @@ describe('booking pool', () => {
       data: null,
     })
     expect([await pool('B_QX'), (await asset('QX')).amount]).toEqual([{ balance: 1234.567 }, 3560.2589])
+  })
+
+  it.each(NOT_AN_AMOUNT)('refuses the amount %j in and out and moves nothing', async (amount) => {
+    setPayPassword(SEEDED_MEMBER.id, '135790')
+    for (const out of [false, true])
+      expect((await move(out, { amount })).body).toEqual(refused('请输入正确的数量'))
+    expect([await pool('B_QX'), (await asset('QX')).amount]).toEqual([{ balance: 1234.567 }, 3560.2589])
+    expect((await call('/app/bookFunAssetsRec/page', { page: 1, size: 1 })).body.data.total).toBe(14)
   })
 
   it('pages the seeded movements by direction', async () => {

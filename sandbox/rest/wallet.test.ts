@@ -8,7 +8,7 @@ import {
   SEEDED_SUB_ACCOUNTS,
 } from '../seed.ts'
 import type { Sandbox } from '../server.ts'
-import { get, post, signIn, startTestSandbox } from '../testing.ts'
+import { get, NOT_AN_AMOUNT, post, refused, signIn, startTestSandbox } from '../testing.ts'
 
 let sb: Sandbox
 let token: string
@@ -269,6 +269,16 @@ describe('withdrawal', () => {
     expect((await assets()).QX).toMatchObject({ amount: 3560.2589, frozen: 120 })
   })
 
+  it.each(NOT_AN_AMOUNT)('refuses the amount %j and moves nothing', async (amount) => {
+    expect((await call('/app/wallet/withdraw', await withCode({ amount }))).body).toEqual(
+      refused('请输入正确的数量'),
+    )
+    expect((await assets()).QX).toMatchObject({ amount: 3560.2589, frozen: 120 })
+    expect((await call('/app/assets/withdraw/recs', { states: '', page: 1, size: 1 })).body.data.total).toBe(
+      7,
+    )
+  })
+
   it('refuses a code that was never sent, and one already used', async () => {
     expect((await call('/app/wallet/withdraw', { ...good, smsCode: '123456' })).body.errMsg).toBe(
       '验证码错误',
@@ -433,6 +443,15 @@ describe('transfer between the main account and its sub-accounts', () => {
       errMsg: message,
     })
     expect((await assets()).QX!.amount).toBe(3560.2589)
+  })
+
+  it.each(NOT_AN_AMOUNT)('refuses the amount %j either way and moves nothing', async (amount) => {
+    for (const transType of [0, 1])
+      expect((await call('/app/assets/transferForPrimaryAndSub', body({ amount, transType }))).body).toEqual(
+        refused('请输入正确的数量'),
+      )
+    expect((await assets()).QX!.amount).toBe(3560.2589)
+    expect((await assets(await signIn(sb, SUB_1.account))).QX!.amount).toBe(320.5)
   })
 
   it("lists the sub-accounts' balances of one coin for the transfer page", async () => {
