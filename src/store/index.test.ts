@@ -35,6 +35,7 @@ import {
   useOrbStore,
   useTradeStore,
   useWalletStore,
+  type MemberRecord,
 } from './index'
 
 const raw = (key: string) => disk.items.get('secure:' + key)
@@ -113,6 +114,29 @@ describe('sign-in state', () => {
     expect(login.mainInfo.account).toBe('alice')
     expect(login.realName).toEqual({ state: 1 })
     expect(login.isMain).toBe(false)
+  })
+
+  it.each([
+    ['the same text', 'alice', 'alice', true],
+    ['a number and its digits', 13800138000, '13800138000', true],
+    ['two numbers', 13800138000, 13800138000, true],
+    ['another account', '13800138000_1', 13800138000, false],
+    ['an empty record against a stored main account', undefined, '13800138000', false],
+    ['an empty record against a main account sent as a number', undefined, 13800138000, false],
+    ['no account on either side', undefined, undefined, true],
+    ['an account that is no text against none', { a: 1 }, undefined, true],
+    ['an account that is no text against a stored one', ['alice'], 'alice', false],
+  ])('isMain with %s: %s', (_what, active, main, expected) => {
+    createAppStore()
+    const login = useLoginStore()
+    const userInfo = active === undefined ? {} : { account: active }
+    const mainInfo = main === undefined ? {} : { account: main }
+    login.setUserInfo(userInfo as MemberRecord)
+    login.setMainInfo(mainInfo as MemberRecord)
+    expect(login.isMain).toBe(expected)
+    // what is stored stays as it was sent
+    expect(secureStorage.get('USER_INFO')).toEqual(userInfo)
+    expect(secureStorage.get('MAIN_INFO')).toEqual(mainInfo)
   })
 
   it('logout leaves no token behind even when the storage refuses writes', () => {

@@ -4,7 +4,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { secureStorage, type KeyValueStorage } from '@/platform/storage'
-import { isRecord, textOf, type PlainRecord } from '@/common/guards'
+import { isRecord, textOf, textOrNumberOf, type PlainRecord } from '@/common/guards'
 import type { LoginReply, RegisterForm } from '@/api/account'
 import type { MemberInfo, realName as RealNameRecord } from '@/api/member'
 import { LOGIN_INFO_KEY, MAIN_INFO_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/store/storageKeys'
@@ -68,8 +68,11 @@ export const useLoginStore = defineStore('login', () => {
   }
 
   const getToken = computed(() => token.value)
-  // Two absent accounts count as equal: with nothing stored the member is on the main account.
-  const isMain = computed(() => userInfo.value.account === mainInfo.value.account)
+  // Accounts compared as text (a number as its digits, anything else as none); two absent accounts count as equal:
+  // with nothing stored the member is on the main account.
+  const isMain = computed(
+    () => textOrNumberOf(userInfo.value.account) === textOrNumberOf(mainInfo.value.account),
+  )
 
   function setToken(value: string): void {
     token.value = value
