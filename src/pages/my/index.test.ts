@@ -22,6 +22,9 @@ import { pageTools, useLoginStore } from '@/store'
 import { mountPage, ok, settle, type MountedPage } from '@/testing/page'
 import MyTab from './index.vue'
 
+/** What a JSON number 1e400 reads as. */
+const OVERFLOW = JSON.parse('1e400') as number
+
 const memberApi = vi.mocked(fetchMemberInfo)
 const statApi = vi.mocked(stat_order)
 const logoutApi = vi.mocked(logout)
@@ -164,5 +167,30 @@ describe('my tab', () => {
     expect(logoutApi).toHaveBeenCalledTimes(confirm ? 1 : 0)
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
     expect(heard).toEqual(raised)
+  })
+
+  // Records as a misbehaving server may send them: the tab keeps drawing, shows no broken figure, and the main
+  // account stays the main account.
+  it.each([
+    ['a nickname sent as a number', { nickname: 2026 }, '2026', 'V3'],
+    ['a nickname that is an object', { nickname: { zh: '晨星' } }, '13800138000', 'V3'],
+    ['an account sent as a number', { account: 13800138000, nickname: '' }, '13800138000', 'V3'],
+    ['a level beyond 10', { level: 11 }, '晨星', null],
+    ['a level that is no number', { level: 'NaN' }, '晨星', null],
+    ['no level', { level: undefined }, '晨星', 'V0'],
+    ['extra fields', { extra: { deep: [1, 2] } }, '晨星', 'V3'],
+  ])('%s', async (_what, fields, name, badge) => {
+    memberApi.mockReturnValue(
+      ok({ id: 100001, account: '13800138000', nickname: '晨星', avatar: '', level: 3, ...fields }),
+    )
+    statApi.mockReturnValue(ok({ normalAmount: 'NaN', settlmingAmount: OVERFLOW }))
+    await open()
+    expect(text('my-name')).toBe(name)
+    const level = page.wrapper.find('[data-testid="my-level"]')
+    if (badge) expect(level.attributes('src')).toBe(`/static/level/${badge}@2x.png`)
+    else expect(level.exists()).toBe(false)
+    expect([text('my-account-badge'), text('my-switch')]).toEqual(['主', '我的子账号'])
+    expect([text('my-figure-预约池'), text('my-figure-星球池')]).toEqual(['--预约池', '--星球池'])
+    expect(page.wrapper.text()).not.toMatch(/NaN|Infinity|undefined|\[object Object\]/)
   })
 })

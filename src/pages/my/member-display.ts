@@ -1,19 +1,33 @@
-// How the my pages show a member: the level badge and the member's picture.
+// How the my pages show a member: its text fields, the level badge and the member's picture.
 import { imageUrl } from '@/config'
-import { wholeNumberOf } from '@/common/guards'
+import { textOf, wholeNumberOf } from '@/common/guards'
 
 export const LEVEL_MAX = 10
 export const DEFAULT_AVATAR = '/static/logo.png'
 
-/** The level shown: a whole number from 0 to 10; a missing level, or one outside that range, is 0. */
-export function levelOf(level: unknown): number {
-  const n = wholeNumberOf(level)
-  return n !== undefined && n <= LEVEL_MAX ? n : 0
+/**
+ * A text field of a member record (`account`, `nickname`, `avatar`, `recode`, `token`) as the pages read it: text as
+ * it is, a number as its digits, anything else (an object, a list, an overflow) as none.
+ */
+export function memberText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return textOf(value)
 }
 
-/** The level badge picture. A missing level shows V0, and so does one outside 0 to 10: there is no badge for it. */
+/**
+ * The level a badge shows: a whole number from 0 to 10 (as a number or its digits); a missing level is 0. Anything
+ * else is no level at all: undefined.
+ */
+export function levelOf(level: unknown): number | undefined {
+  if (level === undefined || level === null || level === '') return 0
+  const n = wholeNumberOf(level)
+  return n !== undefined && n <= LEVEL_MAX ? n : undefined
+}
+
+/** The level badge picture; a missing level shows V0, and a level outside 0 to 10 has no badge: ''. */
 export function levelBadge(level: unknown): string {
-  return `/static/level/V${levelOf(level)}@2x.png`
+  const n = levelOf(level)
+  return n === undefined ? '' : `/static/level/V${n}@2x.png`
 }
 
 /**
@@ -22,5 +36,5 @@ export function levelBadge(level: unknown): string {
  */
 export function avatarUrl(member: object | null | undefined, imgHost?: string): string {
   const avatar: unknown = member && 'avatar' in member ? member.avatar : undefined
-  return imageUrl(avatar, imgHost) || DEFAULT_AVATAR
+  return imageUrl(memberText(avatar), imgHost) || DEFAULT_AVATAR
 }

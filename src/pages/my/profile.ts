@@ -2,10 +2,10 @@
 // service chat with.
 import { navigation } from '@/platform'
 import { CHAT_CONVERSATION_PAGE } from '@/platform/chat'
-import { toFormat } from '@/common/utils'
+import { shownFormat } from '@/common/amount'
 import { theme } from '@/store/theme'
 import type { MemberInfo } from '@/api/member'
-import { avatarUrl, levelBadge, levelOf as badgeLevel } from './member-display'
+import { avatarUrl, levelBadge, memberText } from './member-display'
 import type { statInfo } from '@/api/orb'
 
 type Member = Partial<MemberInfo> | null | undefined
@@ -15,6 +15,7 @@ export interface ProfileView {
   name: string
   uid: string
   avatar: string
+  /** the level badge picture; '' for a level outside 0 to 10, which has none */
   badge: string
   account: { text: '主' | '子'; color: string }
   /** the button that opens the sub-account centre */
@@ -22,10 +23,10 @@ export interface ProfileView {
 }
 
 export function profileView(member: Member, isMain: boolean, imgHost: string): ProfileView {
-  const nickname = member?.nickname ?? ''
+  const nickname = memberText(member?.nickname)
   return {
-    name: nickname.trim() !== '' ? nickname : (member?.account ?? ''),
-    uid: `UID:${member?.id ?? ''}`,
+    name: nickname.trim() !== '' ? nickname : memberText(member?.account),
+    uid: `UID:${memberText(member?.id)}`,
     avatar: avatarUrl(member, imgHost),
     badge: levelBadge(member?.level),
     account: isMain ? { text: '主', color: '#FFB703' } : { text: '子', color: theme['$theme-6'] },
@@ -40,13 +41,13 @@ export interface PoolFigure {
 
 export function poolFigures(stat: Partial<statInfo> | null | undefined): PoolFigure[] {
   return [
-    { caption: '预约池', value: toFormat(stat?.normalAmount) },
-    { caption: '星球池', value: toFormat(stat?.settlmingAmount) },
+    { caption: '预约池', value: shownFormat(stat?.normalAmount) },
+    { caption: '星球池', value: shownFormat(stat?.settlmingAmount) },
   ]
 }
 
-/** The level the chat nickname carries: as the badge shows it, so a record without one counts as level 0. */
-const levelOf = (member: Member): number => badgeLevel(member?.level)
+/** The level the chat nickname carries: as sent (a number as its digits); a record without one counts as level 0. */
+const chatLevel = (member: Member): string => memberText(member?.level) || '0'
 
 /**
  * The address of the chat kit's conversation page for the active account. Every value is escaped, so a name or
@@ -57,7 +58,7 @@ export function chatPageUrl(member: Member, agentId: string): string {
     wid: '',
     type: 'appointed',
     aid: agentId,
-    nickname: `${member?.account ?? ''}_v${levelOf(member)}`,
-    avatar: member?.avatar ?? '',
+    nickname: `${memberText(member?.account)}_v${chatLevel(member)}`,
+    avatar: memberText(member?.avatar),
   })
 }

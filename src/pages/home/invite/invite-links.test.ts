@@ -20,6 +20,9 @@ describe('invite links', () => {
     ['MV8K2Q7P', 'MV8K2Q7P'],
     [undefined, ''],
     [123456, '123456'],
+    [{ code: 'MV8K2Q7P' }, ''],
+    [['MV8K2Q7P'], ''],
+    [Infinity, ''],
   ])('invite code of %j is %j', (recode, code) => {
     expect(inviteCode(recode)).toBe(code)
   })

@@ -130,6 +130,48 @@ describe('sub-account centre', () => {
     expect(add.mock.calls[0]![0]).toMatchObject({ account: name })
   })
 
+  it.each([
+    ['a list holding a null', [SUB_1, null]],
+    ['a list holding a bare value', [SUB_1, 'm_2']],
+    ['a list holding a list', [[SUB_1]]],
+    ['a record for a list', { rows: [SUB_1] }],
+    ['a text for a list', 'm_1,m_2'],
+  ])('%s is a failed load: the rows shown stay, and the next good reply shows', async (_what, data) => {
+    await open()
+    expect(findAll('sub-row')).toHaveLength(2)
+    list.mockImplementation(() => ok(data))
+    await tap('add-under-main')
+    await tap('add-confirm')
+    expect(findAll('sub-row').map((r) => r.attributes('data-account'))).toEqual(['m_1', 'm_2'])
+    // the name counts what the last good load listed
+    add.mockClear()
+    await tap('add-under-main')
+    await tap('add-confirm')
+    expect(add.mock.calls[0]![0]).toMatchObject({ account: 'm_3' })
+    list.mockImplementation(() => ok([SUB_2]))
+    await tap('add-under-main')
+    await tap('add-confirm')
+    expect(findAll('sub-row').map((r) => r.attributes('data-account'))).toEqual(['m_2'])
+  })
+
+  it('reads text fields sent as numbers as their digits and others as none', async () => {
+    list.mockImplementation(() =>
+      ok([
+        { id: 100002, account: 13800138001, nickname: 42, recode: 12345678, bindFlag: false },
+        { id: { n: 1 }, account: { a: 1 }, nickname: ['x'], recode: null, bindFlag: false },
+      ]),
+    )
+    await open()
+    const rows = findAll('sub-row')
+    expect(rows.map((r) => r.attributes('data-account'))).toEqual(['13800138001', ''])
+    expect(rows[0]!.text()).toContain('42')
+    expect(page.wrapper.text()).not.toMatch(/\[object Object\]|undefined|NaN|Infinity|\{/)
+    await tap('add-under-row', 0)
+    expect(page.text('add-parent')).toBe('42')
+    await tap('add-confirm')
+    expect(add).toHaveBeenCalledWith({ account: '13800138001_3', mainAccount: 'm', recode: '12345678' })
+  })
+
   it('a refused add keeps the dialog open with its spinner off', async () => {
     add.mockImplementation(() => refused())
     await open()

@@ -2,6 +2,7 @@
 // picker's options.
 import type { AddSubForm, subAccount } from '@/api/member'
 import type { MemberRecord } from '@/store'
+import { memberText } from '../member-display'
 
 /** A sub-account row as the list holds it; fields the server adds are kept. */
 export type SubAccountRow = Partial<subAccount> & Record<string, unknown>
@@ -25,16 +26,16 @@ export function newSubAccount(
   listed: number,
 ): AddSubForm {
   return {
-    account: `${String(parent.account ?? '')}_${listed}`,
-    mainAccount: String(mainInfo.account ?? ''),
-    recode: String(parent.recode ?? ''),
+    account: `${memberText(parent.account)}_${listed}`,
+    mainAccount: memberText(mainInfo.account),
+    recode: memberText(parent.recode),
   }
 }
 
 export function bindOptions(rows: readonly SubAccountRow[]): BindOption[] {
   return rows.map((row) => ({
     id: row.id,
-    text: `${String(row.nickname ?? '')}\n(ID:${String(row.id ?? '')})`,
+    text: `${memberText(row.nickname)}\n(ID:${memberText(row.id)})`,
     checked: Boolean(row.bindFlag),
   }))
 }

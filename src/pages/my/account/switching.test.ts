@@ -168,3 +168,18 @@ describe('one switch', () => {
     expect([reload.mock.calls.length, records.length]).toEqual([0, 0])
   })
 })
+
+describe('a main account whose record sends the account as a number', () => {
+  it('is still the main account: its record lands in mainInfo too, and isMain holds', async () => {
+    const login = useLoginStore()
+    login.setMainInfo({ id: 1, account: '13800138000' })
+    login.setUserInfo({ id: 1, account: '13800138000' })
+    const pending = reloadMemberInfo()
+    records[0]!.reply.resolve(ok({ id: 1, account: 13800138000, nickname: 'fresh' }))
+    expect(await pending).toBe(true)
+    expect(login.mainInfo).toEqual({ id: 1, account: 13800138000, nickname: 'fresh' })
+    expect(login.isMain).toBe(true)
+    void switchTo({ account: 13800138000 } as never, async () => {})
+    expect(switchAccount).toHaveBeenLastCalledWith({ account: '13800138000', mainAccount: '13800138000' })
+  })
+})

@@ -7,6 +7,7 @@ import { ui } from '@/platform'
 import { switchAccount } from '@/api/account'
 import { fetchMemberInfo } from '@/api/member'
 import { pageTools, storedToken, useLoginStore, type MemberRecord } from '@/store'
+import { memberText } from '../member-display'
 
 /**
  * Loads the active account's record into `userInfo`, and into `mainInfo` too when it is the main account. A reply
@@ -18,7 +19,7 @@ export async function reloadMemberInfo(): Promise<boolean> {
   const [err, res] = await pageTools.to(fetchMemberInfo())
   if (err || !isRecord(res.data) || storedToken() !== askedWith) return false
   login.setUserInfo(res.data)
-  if (res.data.account === login.mainInfo.account) login.setMainInfo(res.data)
+  if (memberText(res.data.account) === memberText(login.mainInfo.account)) login.setMainInfo(res.data)
   return true
 }
 
@@ -35,8 +36,8 @@ export async function switchTo(
   ui.showLoading({ title: '切换登录...' })
   const [err, res] = await pageTools.to(
     switchAccount({
-      account: String(target.account ?? ''),
-      mainAccount: String(login.mainInfo.account ?? ''),
+      account: memberText(target.account),
+      mainAccount: memberText(login.mainInfo.account),
     }),
   )
   const token = err || !isRecord(res.data) ? '' : res.data.token

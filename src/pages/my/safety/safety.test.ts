@@ -12,6 +12,7 @@ vi.mock('@/api/member', async (importOriginal) => ({
 vi.mock('@/api/account', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/account')>()),
   captcha_auth: vi.fn(),
+  captcha_sms: vi.fn(),
   password_paypwd: vi.fn(),
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -27,7 +28,7 @@ vi.mock('@/platform/navigation/stack', async (importOriginal) => ({
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import * as member from '@/api/member'
-import { captcha_auth, password_paypwd } from '@/api/account'
+import { captcha_auth, captcha_sms, password_paypwd } from '@/api/account'
 import { showActionSheet } from '@/platform/ui'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { navigateBack } from '@/platform/navigation/stack'
@@ -36,6 +37,7 @@ import { pageTools, useLoginStore } from '@/store'
 import { mountPage, ok, type MountedPage } from '@/testing/page'
 import SafetyIndex from './index.vue'
 import SetPay from './set-pay.vue'
+import SetPwd from './set-pwd.vue'
 import AddInfo from './google/add-info.vue'
 import CloseInfo from './google/close-info.vue'
 import ResetInfo from './google/reset-info.vue'
@@ -336,5 +338,32 @@ describe('pay-password page', () => {
     expect(useLoginStore().userInfo).toEqual({ ...SUB, payPwdState: true })
     expect(useLoginStore().mainInfo).toEqual(MAIN)
     expect(navigateBack).toHaveBeenCalledWith(1)
+  })
+})
+
+describe('an account sent as a number', () => {
+  it.each([
+    ['the pay-password page', SetPay, 'set-pay-code', () => captcha_auth, { account: '13800138000' }],
+    ['the login-password page', SetPwd, 'set-pwd-code', () => captcha_sms, { account: '13800138000' }],
+    [
+      'the bind page',
+      AddInfo,
+      'google-sms-code',
+      () => member.googleAuth_getCode,
+      { account: '13800138000' },
+    ],
+  ])('%s masks its digits and sends the code to them', async (_what, component, field, sender, body) => {
+    vi.mocked(captcha_sms).mockReturnValue(ok(null))
+    useLoginStore().setUserInfo({ ...MAIN, account: 13800138000 } as never)
+    page = await mountPage(component as Component)
+    expect(page.wrapper.text()).toContain('短信发送至：138****8000，验证码5分钟有效.')
+    await tapInRow(field, 'send-code')
+    expect(vi.mocked(sender()).mock.calls[0]![0]).toMatchObject(body)
+  })
+
+  it('an account that is no text is none: the caption names nobody and nothing breaks', async () => {
+    useLoginStore().setUserInfo({ ...MAIN, account: { phone: '13800138000' } } as never)
+    page = await mountPage(SetPay)
+    expect(page.wrapper.text()).toContain('短信发送至：，验证码5分钟有效.')
   })
 })

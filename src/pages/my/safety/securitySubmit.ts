@@ -3,6 +3,7 @@
 import { navigation } from '@/platform'
 import { pageTools, useLoginStore, type MemberRecord } from '@/store'
 import { useAction, type Action } from '@/composables'
+import { memberText } from '../member-display'
 
 export const BACK_AFTER_MS = 800
 
@@ -34,8 +35,7 @@ export function useSecuritySubmit(post: () => Promise<unknown>, outcome: Securit
   })
 }
 
-/** The active account's name, read from the store when it is needed. */
+/** The active account's name, read from the store when it is needed (an account sent as a number as its digits). */
 export function activeAccount(): string {
-  const account = useLoginStore().userInfo.account
-  return typeof account === 'string' ? account : ''
+  return memberText(useLoginStore().userInfo.account)
 }

@@ -1,8 +1,9 @@
 // What the settings and nickname pages send and show of the active account. These pages call the HTTP client
 // themselves.
-import { isSet, textOrNumberOf } from '@/common/guards'
+import { isSet } from '@/common/guards'
 import { post, type ApiResult } from '@/store/http'
 import type { MemberInfo } from '@/api/member'
+import { memberText } from '../member-display'
 
 export const AVATAR_UPLOAD = '/api/file/upload'
 export const NICKNAME_MAX = 12
@@ -22,9 +23,10 @@ export interface CopyRow {
 
 /** The user ID and invite-code rows: both only for an account with an invite code. */
 export function copyRows(member: Partial<MemberInfo> | null | undefined): CopyRow[] {
-  if (!isSet(member?.recode)) return []
+  const recode = memberText(member?.recode)
+  if (!isSet(member?.recode) || recode === '') return []
   return [
-    { label: '用户ID', value: textOrNumberOf(member?.id) },
-    { label: '邀请码', value: textOrNumberOf(member?.recode) },
+    { label: '用户ID', value: memberText(member?.id) },
+    { label: '邀请码', value: recode },
   ]
 }

@@ -16,6 +16,9 @@ import { mountPage, ok, type MountedPage } from '@/testing/page'
 import TeamPage from './index.vue'
 import { businessOf, shareCounts, teamCard } from './team'
 
+/** What a JSON number 1e400 reads as. */
+const OVERFLOW = JSON.parse('1e400') as number
+
 const memberApi = vi.mocked(fetchMemberInfo)
 const teamApi = vi.mocked(member_team)
 
@@ -25,7 +28,15 @@ describe('figures', () => {
     ['more out than in', { rechargeAmount: '5000.00', withdrawAmount: '8200.75' }, '-3,200.75'],
     ['no deposit figure', { withdrawAmount: '50' }, '0.00'],
     ['a null withdrawal', { rechargeAmount: '1234567.891', withdrawAmount: null }, '1,234,567.89'],
-    ['a figure that is no number', { rechargeAmount: 'abc', withdrawAmount: 1 }, '0.00'],
+    ['a figure that is no number', { rechargeAmount: 'abc', withdrawAmount: 1 }, '--'],
+    ['a figure "NaN"', { rechargeAmount: '100', withdrawAmount: 'NaN' }, '--'],
+    ['a figure that overflows', { rechargeAmount: OVERFLOW, withdrawAmount: 0 }, '--'],
+    ['a text that overflows', { rechargeAmount: '1e400', withdrawAmount: '1' }, '--'],
+    ['a figure that is an object', { rechargeAmount: { v: 1 }, withdrawAmount: 0 }, '--'],
+    ['a tiny exponent', { rechargeAmount: '1e-400', withdrawAmount: 0 }, '0.00'],
+    ['an empty text', { rechargeAmount: '', withdrawAmount: '2.5' }, '-2.50'],
+    ['negative figures', { rechargeAmount: '-10', withdrawAmount: '-25.5' }, '15.50'],
+    ['no figures at all', {}, '0.00'],
     ['both zero', { rechargeAmount: 0, withdrawAmount: 0 }, '0.00'],
   ])('business with %s reads %s', (_what, row, shown) => {
     expect(businessOf(row as Partial<TeamMember>)).toBe(shown)
@@ -57,6 +68,61 @@ describe('figures', () => {
       badge: '/static/level/V5@2x.png',
     })
     expect(shareCounts({})).toEqual({ rnums: '0', teamnums: '0' })
+  })
+})
+
+// Rows as a misbehaving server may send them: no card shows a broken figure, and each figure keeps its rule.
+const BROKEN = /NaN|Infinity|undefined|\[object Object\]/
+describe('rows of odd shapes', () => {
+  it.each([
+    ['an invite code sent as a number', { recode: 12345678 }, { recode: '邀请码：12345678' }],
+    ['an invite code that is an object', { recode: { code: 'x' } }, { recode: '邀请码：' }],
+    ['a nickname sent as a number', { nickname: 42 }, { nickname: '42' }],
+    ['a nickname that is an object', { nickname: { a: 1 } }, { nickname: '--' }],
+    ['an account sent as a number', { account: 13900001002 }, { account: '139****1002' }],
+    ['a level out of range', { level: 11 }, { badge: '' }],
+    ['a level as text', { level: '4' }, { badge: '/static/level/V4@2x.png' }],
+    ['counts that overflow', { rnums: OVERFLOW, teamnums: 'NaN' }, { rnums: '--', teamnums: '--' }],
+    ['counts that are objects', { rnums: {}, teamnums: [] }, { rnums: '--', teamnums: '--' }],
+    ['empty counts', { rnums: null, teamnums: '' }, { rnums: '0', teamnums: '0' }],
+    [
+      'amounts that are no number',
+      { letOrderAmout: 'NaN', awardOrderAmout: { v: 1 } },
+      { pending: '--', settled: '--' },
+    ],
+    [
+      'amounts that overflow',
+      { letOrderAmout: OVERFLOW, awardOrderAmout: -OVERFLOW },
+      { pending: '--', settled: '--' },
+    ],
+    [
+      '40-digit and negative amounts',
+      { letOrderAmout: '1234567890123456789012345678901234567890', awardOrderAmout: '-12.345' },
+      { pending: '1,234,567,890,123,456,789,012,345,678,901,234,567,890.00', settled: '-12.34' },
+    ],
+    ['an id that overflows', { id: OVERFLOW }, { id: 'ID:--' }],
+    ['extra fields', { id: 7, extra: { deep: [1] } }, { id: 'ID:7' }],
+  ])('%s', (_what, row, shown) => {
+    const card = teamCard(row as unknown as Partial<TeamMember>)
+    expect(card).toMatchObject(shown)
+    for (const text of Object.values(card)) expect(text).not.toMatch(BROKEN)
+  })
+
+  it.each([
+    [
+      { rnums: 3, teamnums: '12' },
+      { rnums: '3', teamnums: '12' },
+    ],
+    [
+      { rnums: Infinity, teamnums: { n: 1 } },
+      { rnums: '--', teamnums: '--' },
+    ],
+    [
+      { rnums: 0, teamnums: false },
+      { rnums: '0', teamnums: '0' },
+    ],
+  ])('the header counts of %j', (member, shown) => {
+    expect(shareCounts(member as never)).toEqual(shown)
   })
 })
 
