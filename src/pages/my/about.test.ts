@@ -87,4 +87,15 @@ describe('about page', () => {
     await page.settle()
     expect(row('about-update').text()).toBe('软件更新1.1.4')
   })
+
+  it('hides the mask 2000 ms after the tap also when the member has left the page', async () => {
+    page = await mountPage(About)
+    await row('about-update').trigger('click')
+    vi.advanceTimersByTime(500)
+    page.close()
+    vi.advanceTimersByTime(1499)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    expect(hideLoading).toHaveBeenCalledTimes(2)
+  })
 })

@@ -129,6 +129,44 @@ describe('the settings page', () => {
     expect(storedUser().avatar).toBe('upload/new.jpg')
   })
 
+  it('says "修改成功" and hides the indicator 800 ms after the save also when the member has left', async () => {
+    vi.useFakeTimers()
+    await open(Setting)
+    pick.mockResolvedValueOnce('blob:small')
+    store.mockResolvedValueOnce({ url: `${IMG}upload/new.jpg`, savePath: 'upload/new.jpg' })
+    send.mockReturnValueOnce(Promise.resolve({ success: true, data: true }))
+    await el('setting-avatar').trigger('click')
+    await page!.settle()
+    vi.advanceTimersByTime(300)
+    page!.close()
+    page = null
+    vi.advanceTimersByTime(499)
+    expect(toasts()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(toasts()).toEqual([['修改成功', 1500]])
+    expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'a nickname and an invite code sent as numbers',
+      { nickname: 2026, recode: 12345678 },
+      '2026',
+      '12345678',
+    ],
+    ['a nickname that is an object', { nickname: { zh: '晨星' }, recode: 'MV8K2Q7P' }, '', 'MV8K2Q7P'],
+  ])('shows %s as text', async (_what, fields, nickname, recode) => {
+    await open(Setting, { ...MEMBER, ...fields } as never)
+    expect(el('setting-nickname-text').text()).toBe(nickname)
+    expect(page!.wrapper.text()).toContain(recode)
+    expect(page!.wrapper.text()).not.toMatch(/\[object Object\]|\{/)
+  })
+
+  it('shows no ID and invite-code rows for an invite code that is no text', async () => {
+    await open(Setting, { ...MEMBER, recode: { code: 'x' } } as never)
+    expect(el('setting-邀请码').exists()).toBe(false)
+  })
+
   it.each([
     ['the member cancels the picker', null, undefined],
     ['the upload is refused', 'blob:small', null],
