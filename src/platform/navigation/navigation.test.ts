@@ -233,6 +233,21 @@ describe('page stack', () => {
     expect(trace).toEqual(['my-index:hide', 'home-index:show', 'home-index:tabtap:0'])
   })
 
+  it('the tab bar is a tab list of tabs, the shown one selected', async () => {
+    await switchTab('/pages/my/index')
+    await settle()
+    const bar = host.get('[data-testid="tab-bar"]')
+    expect(bar.attributes('role')).toBe('tablist')
+    expect(bar.element.tagName).not.toBe('NAV')
+    const tabs = bar.findAll('[role="tab"]')
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['首页', 'false'],
+      ['我的', 'true'],
+    ])
+    // every tab sits directly in the list
+    for (const tab of tabs) expect(tab.element.parentElement).toBe(bar.element)
+  })
+
   it.each([
     ['the entry page', async () => {}],
     ['a tab', async () => switchTab('/pages/home/index')],
