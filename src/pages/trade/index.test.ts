@@ -324,6 +324,92 @@ describe('placing an order', () => {
   })
 })
 
+describe('the boxes after a switch of order type', () => {
+  /** Chooses "市价委托" (0) or "限价委托" (1) in the order-type sheet. */
+  async function chooseType(index: 0 | 1): Promise<void> {
+    vi.spyOn(ui, 'showActionSheet').mockResolvedValueOnce({ tapIndex: index })
+    await get('order-type').trigger('click')
+    await settle()
+  }
+  const turnover = () => (get('turnover').element as HTMLInputElement).value
+  const tapStepper = async (stepper: string, button: 'plus' | 'minus', times = 1) => {
+    for (let i = 0; i < times; i++)
+      await get(stepper).get(`[data-testid="stepper-${button}"]`).trigger('click')
+  }
+
+  it.each([
+    [
+      'typed: price 2 over the last price 3, amount 3',
+      async () => {
+        await typeInto('price-stepper', '2')
+        await typeInto('amount-stepper', '3')
+      },
+      { price: '2.00', amount: '3.00', turnover: '6.000000' },
+      { price: '2.0000', amount: '3.000000' },
+    ],
+    [
+      'stepped: the last price 3 up to 3.01, the amount up to 0.02',
+      async () => {
+        await tapStepper('price-stepper', 'plus')
+        await tapStepper('amount-stepper', 'plus', 2)
+      },
+      { price: '3.01', amount: '0.02', turnover: '0.060200' },
+      { price: '3.0100', amount: '0.020000' },
+    ],
+  ])('%s: shown again as the order holds them, and sent so', async (_name, fill, shown, sent) => {
+    signIn()
+    await open()
+    expect(box('price-stepper')).toBe('3.00')
+    await fill()
+    await chooseType(0)
+    expect(page.wrapper.find('[data-testid="price-stepper"]').exists()).toBe(false)
+    await chooseType(1)
+    expect({ price: box('price-stepper'), amount: box('amount-stepper'), turnover: turnover() }).toEqual(
+      shown,
+    )
+    await submit()
+    expect(api.add).toHaveBeenCalledWith(
+      { ...sent, direction: 0, symbol: 'B/USDT', type: 1 },
+      { loading: true },
+    )
+  })
+
+  it('an amount a market order’s balance step worked out shows in the amount box of the limit order', async () => {
+    signIn()
+    await open()
+    await chooseType(0)
+    await page.wrapper.findAll('[data-testid="balance-step"]')[2]!.trigger('pointerdown')
+    await chooseType(1)
+    // 50% of 100 USDT at the last price 3
+    expect(box('amount-stepper')).toBe('16.666666')
+    expect(box('price-stepper')).toBe('3.00')
+  })
+
+  it.each([
+    // 50% of 100 USDT at the last price 3 is 16.666666 B, worth 49.999998 USDT
+    ['buy', 'side-buy', 0, '49.999998'],
+    // 50% of 10 B: the turnover field holds the coin amount a market sell sends
+    ['sell', 'side-sell', 1, '5.000000'],
+  ] as const)(
+    'a market %s after the half-balance step sends the turnover field as its amount',
+    async (_s, tab, side, shown) => {
+      signIn()
+      await open()
+      await chooseType(0)
+      await get(tab).trigger('click')
+      await settle()
+      await page.wrapper.findAll('[data-testid="balance-step"]')[2]!.trigger('pointerdown')
+      const field = turnover()
+      expect(field).toBe(shown)
+      await submit()
+      expect(api.add).toHaveBeenCalledWith(
+        { amount: field, direction: side, price: '', symbol: 'B/USDT', type: 0 },
+        { loading: true },
+      )
+    },
+  )
+})
+
 describe('refusals', () => {
   it('a sub-account sees its side on the button and every tap refuses', async () => {
     signIn('13800138000_1', '13800138000')
