@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ExchangeOrder } from '@/api/exchange'
-import { createOpenOrders } from './openOrders'
+import { mountSetup, type MountedPage } from '@/testing/page'
+import { createOpenOrders, type OpenOrdersOptions } from './openOrders'
 
-const order = (id: number) => ({ orderId: id, symbol: 'QX/USDT' }) as ExchangeOrder
+const order = (id: number, symbol = 'QX/USDT') => ({ orderId: id, symbol }) as ExchangeOrder
 
 /** A server holding `count` open orders, newest first; page 0 answers every order. */
 function server(count: number) {
@@ -20,12 +21,24 @@ function server(count: number) {
     request,
     asked,
     failNext: (yes: boolean) => (fail = yes),
-    setOrders: (ids: number[]) => (orders = ids.map(order)),
+    setOrders: (ids: number[]) => (orders = ids.map((id) => order(id))),
   }
 }
 
+let page: MountedPage | undefined
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  page?.close()
+  page = undefined
+  vi.useRealTimers()
+})
+
+/** The open orders of a page that has opened. */
+async function openOrders(options: OpenOrdersOptions) {
+  const mounted = await mountSetup(() => createOpenOrders(options))
+  page = mounted
+  return mounted.result
+}
 
 async function settleAfter(ms = 300): Promise<void> {
   vi.advanceTimersByTime(ms)
@@ -37,7 +50,7 @@ const ids = (list: ExchangeOrder[]) => list.map((o) => Number(o.orderId))
 describe('open orders', () => {
   it('45 orders: 20 first, pages 2 and 3 at the bottom, then the counter is 0 and bottoms load nothing', async () => {
     const s = server(45)
-    const orders = createOpenOrders({ request: s.request })
+    const orders = await openOrders({ request: s.request })
     orders.reload('QX/USDT')
     await settleAfter()
     expect([orders.rows.value.length, orders.page.value]).toEqual([20, 1])
@@ -55,7 +68,7 @@ describe('open orders', () => {
 
   it('a reload with the counter above 1 asks page 1 again and replaces the list: no row twice', async () => {
     const s = server(45)
-    const orders = createOpenOrders({ request: s.request })
+    const orders = await openOrders({ request: s.request })
     orders.reload('QX/USDT')
     await settleAfter()
     orders.more('QX/USDT')
@@ -78,7 +91,7 @@ describe('open orders', () => {
     ['more than 20: the counter stays 1 and reloads ask page 1', 21, [1, 1, 1]],
   ])('%s', async (_name, count, asked) => {
     const s = server(count)
-    const orders = createOpenOrders({ request: s.request })
+    const orders = await openOrders({ request: s.request })
     for (let i = 0; i < 3; i++) {
       orders.reload('QX/USDT')
       await settleAfter()
@@ -89,7 +102,7 @@ describe('open orders', () => {
 
   it('once every page is in, a reload asks page 0 and shows what the server answers for it', async () => {
     const s = server(25)
-    const orders = createOpenOrders({ request: s.request })
+    const orders = await openOrders({ request: s.request })
     orders.reload('QX/USDT')
     await settleAfter()
     orders.more('QX/USDT')
@@ -104,7 +117,7 @@ describe('open orders', () => {
 
   it('loads asked for within 300 ms give one request; a reload in the burst wins over a next page', async () => {
     const s = server(45)
-    const orders = createOpenOrders({ request: s.request })
+    const orders = await openOrders({ request: s.request })
     orders.reload('QX/USDT')
     await settleAfter()
     for (let i = 0; i < 10; i++) {
@@ -128,7 +141,7 @@ describe('open orders', () => {
 
   it('a failed page changes nothing, so the next bottom asks the same page', async () => {
     const s = server(45)
-    const orders = createOpenOrders({ request: s.request })
+    const orders = await openOrders({ request: s.request })
     orders.reload('QX/USDT')
     await settleAfter()
     s.failNext(true)
@@ -147,7 +160,7 @@ describe('open orders', () => {
     const request = vi.fn(
       () => new Promise((resolve) => replies.push((data) => resolve({ success: true, data }))),
     )
-    const orders = createOpenOrders({ request })
+    const orders = await openOrders({ request })
     orders.reload('')
     orders.reload(undefined)
     await settleAfter()
@@ -162,8 +175,8 @@ describe('open orders', () => {
     expect(ids(orders.rows.value)).toEqual([2])
   })
 
-  it('an order being cancelled carries a mark until the list is replaced', () => {
-    const orders = createOpenOrders({ request: vi.fn() })
+  it('an order being cancelled carries a mark until the list is replaced', async () => {
+    const orders = await openOrders({ request: vi.fn() })
     orders.replace([order(1), order(2)])
     expect(orders.mark(1)).toBe(true)
     expect(orders.mark('1')).toBe(false)
@@ -172,5 +185,29 @@ describe('open orders', () => {
     expect(orders.mark(1)).toBe(true)
     orders.remove(1)
     expect(orders.rows.value).toEqual([])
+  })
+})
+
+describe('a reply after the page closed', () => {
+  it('is not drawn, and a load still waiting is dropped when the page stops it', async () => {
+    let answer!: () => void
+    const request = vi.fn(
+      () =>
+        new Promise(
+          (resolve) => (answer = () => resolve({ success: true, data: { rows: [order(9)], total: 1 } })),
+        ),
+    )
+    const orders = await openOrders({ request })
+    orders.reload('QX/USDT')
+    await settleAfter()
+    page!.close()
+    page = undefined
+    answer()
+    await flushPromises()
+    expect(orders.rows.value).toEqual([])
+    orders.reload('QX/USDT')
+    orders.stop()
+    await settleAfter()
+    expect(request).toHaveBeenCalledTimes(1)
   })
 })

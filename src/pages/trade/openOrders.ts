@@ -6,8 +6,8 @@
 // counter's page again on each reload would add the same rows once more every time.
 import { ref, shallowRef, type Ref } from 'vue'
 import { debounce } from '@/common/utils'
-import { dataOf, pageShape, MISSHAPEN } from '@/composables/replyShape'
-import { pageTools } from '@/store/pageTools'
+import { pageShape } from '@/composables/replyShape'
+import { usePageLoad } from '@/composables/usePageLoad'
 import type { ExchangeOrder, Id } from '@/api/exchange'
 
 /** The page size the server uses when the request names none. */
@@ -39,45 +39,53 @@ export interface OpenOrders {
   stop: () => void
 }
 
+interface Ask {
+  page: number
+  symbol: string
+  kind: 'reload' | 'more'
+}
+
+/** The open orders of a page; made in the page's setup, since its loads end with the page. */
 export function createOpenOrders(options: OpenOrdersOptions): OpenOrders {
   const rows = shallowRef<ExchangeOrder[]>([])
   const page = ref(1)
   // being-cancelled marks; a list that is replaced carries none
   const marks = new Set<string>()
-  let round = 0
   // a reload asked for within a burst wins over a next page asked for in it: the member reaches the bottom again
   let wantReload = false
   let moreBusy = false
+  // what the newest load asked for: only its reply is used, so a slow one cannot land over a newer list
+  let asked: Ask = { page: 1, symbol: '', kind: 'reload' }
 
   function setRows(list: ExchangeOrder[]): void {
     rows.value = list
     marks.clear()
   }
 
-  function applyTotal(total: number): void {
-    if (total <= ORDER_PAGE_SIZE * page.value) page.value = 0
-  }
+  // a failed load changes nothing, the counter included, so a failed next page is asked for again
+  const pageLoad = usePageLoad({
+    request: () => options.request(asked.page, asked.symbol),
+    shape: pageShape<ExchangeOrder>,
+    apply: (result) => {
+      if (asked.kind === 'more') {
+        rows.value = [...rows.value, ...result.rows]
+        page.value = asked.page
+      } else {
+        setRows([...result.rows])
+        if (asked.page === 1) page.value = 1
+      }
+      if (result.total <= ORDER_PAGE_SIZE * page.value) page.value = 0
+    },
+    replies: 'newest',
+    on: 'manual',
+  })
 
-  async function load(symbol: string, kind: 'reload' | 'more'): Promise<void> {
+  async function load(symbol: string, kind: Ask['kind']): Promise<void> {
     const wanted = kind === 'more' ? page.value + 1 : page.value > 1 ? 1 : page.value
-    const mine = ++round
-    const [err, reply] = await pageTools.to(options.request(wanted, symbol))
+    asked = { page: wanted, symbol, kind }
+    await pageLoad.load()
     if (kind === 'more') moreBusy = false
-    // only the newest request's reply is used: a slow one cannot land over a newer list
-    if (mine !== round) return
-    const result = err ? MISSHAPEN : pageShape<ExchangeOrder>(dataOf(reply))
-    // a failed load changes nothing, the counter included, so a failed next page is asked for again
-    if (result === MISSHAPEN) return
-    if (kind === 'more') {
-      rows.value = [...rows.value, ...result.rows]
-      page.value = wanted
-    } else {
-      setRows([...result.rows])
-      if (wanted === 1) page.value = 1
-    }
-    applyTotal(result.total)
   }
-
   const run = debounce((symbol: string, kind: 'reload' | 'more') => {
     const reloading = wantReload
     wantReload = false
