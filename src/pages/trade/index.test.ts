@@ -215,6 +215,30 @@ describe('event locks', () => {
   })
 })
 
+describe('open-order pushes', () => {
+  const shown = () =>
+    page.wrapper.findAll('[data-testid="open-order"]').map((r) => r.attributes('data-order'))
+  const of = (orderId: number, symbol: string) => ({ ...order(orderId), symbol })
+
+  it('keep the chosen pair’s orders; pushes with none of them or with a null row change nothing and take no lock', async () => {
+    signIn()
+    await open()
+    expect(shown()).toEqual(['1', '2'])
+    events.emit('onEntrustTrade', [of(5, 'WF/USDT'), of(6, 'HZ/QX')])
+    events.emit('onEntrustTrade', [order(7), null])
+    await settle()
+    expect(shown()).toEqual(['1', '2'])
+    events.emit('onEntrustTrade', [of(5, 'WF/USDT'), order(7), of(6, 'HZ/QX')])
+    await settle()
+    expect(shown()).toEqual(['7'])
+    vi.advanceTimersByTime(500)
+    events.emit('onEntrustTrade', [])
+    await settle()
+    expect(shown()).toEqual([])
+    expect(page.wrapper.find('[data-testid="open-orders-empty"]').exists()).toBe(true)
+  })
+})
+
 describe('placing an order', () => {
   it('limit buy, price 2, amount typed 3: turnover 6.000000, then the order, its toast and the reloads', async () => {
     signIn()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ExchangeOrder } from '@/api/exchange'
 import { mountSetup, type MountedPage } from '@/testing/page'
-import { createOpenOrders, type OpenOrdersOptions } from './openOrders'
+import { createOpenOrders, NOT_OURS, pushedOrders, type OpenOrdersOptions } from './openOrders'
 
 const order = (id: number, symbol = 'QX/USDT') => ({ orderId: id, symbol }) as ExchangeOrder
 
@@ -209,5 +209,25 @@ describe('a reply after the page closed', () => {
     orders.stop()
     await settleAfter()
     expect(request).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('an open-order push', () => {
+  it.each([
+    ['the chosen pair’s orders replace the list', [order(1), order(2)], [1, 2]],
+    ['another pair’s orders are left out', [order(1, 'WF/USDT'), order(2), order(3, 'HZ/QX')], [2]],
+    ['an empty push empties the list', [], []],
+    ['only other pairs’ orders: dropped', [order(1, 'WF/USDT'), order(2, 'HZ/QX')], NOT_OURS],
+    ['an order without a pair is no order of the chosen pair', [{ orderId: 1 }], NOT_OURS],
+    ['a null row spoils the whole push', [order(1), null], NOT_OURS],
+    ['a bare value among the rows', [order(1), 7], NOT_OURS],
+    ['a row that is a list', [[order(1)]], NOT_OURS],
+    ['a text for the list', 'QX/USDT', NOT_OURS],
+    ['a record for the list', { rows: [order(1)] }, NOT_OURS],
+    ['no list at all changes nothing', null, undefined],
+    ['a missing payload changes nothing', undefined, undefined],
+  ])('%s', (_name, push, expected) => {
+    const result = pushedOrders(push, 'QX/USDT')
+    expect(Array.isArray(result) ? ids(result) : result).toEqual(expected)
   })
 })

@@ -6,7 +6,7 @@
 // counter's page again on each reload would add the same rows once more every time.
 import { ref, shallowRef, type Ref } from 'vue'
 import { debounce } from '@/common/utils'
-import { pageShape } from '@/composables/replyShape'
+import { isRowList, pageShape } from '@/composables/replyShape'
 import { usePageLoad } from '@/composables/usePageLoad'
 import type { ExchangeOrder, Id } from '@/api/exchange'
 
@@ -126,4 +126,21 @@ export function createOpenOrders(options: OpenOrdersOptions): OpenOrders {
       moreBusy = false
     },
   }
+}
+
+/** A push that holds nothing for the chosen pair's list: dropped as if it never came. */
+export const NOT_OURS = 'not ours'
+
+/**
+ * What an open-order push from the socket makes of the chosen pair's list: its orders of that pair, which replace
+ * the list (an empty push empties it); undefined for a push without a list, which changes nothing; NOT_OURS for a
+ * push whose orders all belong to other pairs (the socket keeps the subscriptions of pairs chosen earlier) or that
+ * is no list of records (a null or a bare value among its rows spoils the whole push).
+ */
+export function pushedOrders(push: unknown, symbol: unknown): ExchangeOrder[] | undefined | typeof NOT_OURS {
+  if (push === undefined || push === null) return undefined
+  if (!isRowList(push)) return NOT_OURS
+  if (push.length === 0) return []
+  const ours = push.filter((order) => order.symbol === symbol) as unknown as ExchangeOrder[]
+  return ours.length > 0 ? ours : NOT_OURS
 }
