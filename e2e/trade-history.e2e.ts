@@ -177,6 +177,12 @@ describe('order history', () => {
     expect(await lastQuery()).toEqual({ page: 1, status: [0], size: 20, direction: 1 })
     await expect.poll(() => rowIds()).toEqual([])
     await expect.poll(() => history().getByTestId('list-empty').isVisible()).toBe(true)
+    // the empty picture is 400 by 200 units (750 units across the phone's 390 px)
+    const picture = await history().locator('[data-testid="list-empty"] .van-empty__image').boundingBox()
+    expect([picture?.width, picture?.height].map((px) => Math.round(((px ?? 0) * 750) / 390))).toEqual([
+      400, 200,
+    ])
+    await settledShot(page, 'history-empty')
     await filter({ side: '买入', coin: 'qx', base: 'usdt' })
     await confirm()
     expect(await lastQuery()).toEqual({ page: 1, status: [0], size: 20, direction: 0, symbol: 'QX/USDT' })

@@ -68,5 +68,8 @@ describe('ListFooter', () => {
     await open(() => ok([], 0))
     expect(has('list-empty')).toBe(true)
     expect(has('list-finished')).toBe(false)
+    // drawn 400 by 200 units, as the other lists draw it, not squashed into a square
+    const picture = page.wrapper.get('[data-testid="list-empty"] .van-empty__image').attributes('style')
+    expect(picture).toBe('width: calc(var(--u) * 400); height: calc(var(--u) * 200);')
   })
 })
