@@ -3,6 +3,8 @@ import {
   amountFromTurnover,
   orderRefusal,
   orderRequest,
+  PROGRESS_LIST,
+  progressLabel,
   scaleOf,
   stepAmount,
   turnoverOf,
@@ -55,6 +57,20 @@ describe('balance steps', () => {
     ['a buy without a price empties the amount', 2, 100, 0, '', 6, ''],
   ])('%s', (_name, index, balance, direction, price, scale, expected) => {
     expect(stepAmount({ index, balance, direction: direction as 0 | 1, price, scale })).toBe(expected)
+  })
+
+  it.each([
+    [0, '0%'],
+    [0.25, '25%'],
+    [0.5, '50%'],
+    [0.75, '75%'],
+    [1, '100%'],
+  ])('the step of %d reads %s', (fraction, label) => {
+    expect(progressLabel(fraction)).toBe(label)
+  })
+
+  it('the five steps are 0%, 25%, 50%, 75% and 100% of the balance, in this order', () => {
+    expect(PROGRESS_LIST.map(progressLabel)).toEqual(['0%', '25%', '50%', '75%', '100%'])
   })
 })
 
