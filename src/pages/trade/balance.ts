@@ -1,11 +1,12 @@
 // Which coin an order spends and the balance the form may use for it.
 import type { Amount, Direction } from '@/api/exchange'
+import { textOrNumberOf } from '@/common/guards'
 import type { Asset } from '@/api/wallet'
 import type { MarketRecord } from '@/store/modules/trade'
 
 /** A sell spends the pair's coin, a buy its base coin. */
 export function spentCoin(pair: MarketRecord, side: Direction): string {
-  return String((side === 1 ? pair.coinSymbol : pair.baseSymbol) ?? '')
+  return textOrNumberOf(side === 1 ? pair.coinSymbol : pair.baseSymbol)
 }
 
 /**

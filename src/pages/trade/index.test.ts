@@ -496,3 +496,120 @@ describe('open orders', () => {
     expect(api.query).toHaveBeenCalledTimes(1)
   })
 })
+
+const BROKEN = /NaN|Infinity|undefined|\[object Object\]/
+
+describe('misshapen replies', () => {
+  // what a list reply may hold instead of a list of records
+  const NOT_RECORDS: [string, unknown][] = [
+    ['no data', null],
+    ['a text', 'B/USDT'],
+    ['a record', { rows: [] }],
+    ['a null row', [null]],
+    ['a bare value among records', ['ROW', 7]],
+    ['a text among records', ['ROW', 'x']],
+    ['a list for a row', [['ROW']]],
+  ]
+  const withRow = (data: unknown, row: unknown): unknown =>
+    Array.isArray(data) ? data.map((v) => (v === 'ROW' ? row : Array.isArray(v) ? [row] : v)) : data
+
+  it.each(NOT_RECORDS)(
+    'a pair list with %s is a failed load: the pair, the groups and the form stay',
+    async (_n, data) => {
+      signIn()
+      await open()
+      const trade = useTradeStore()
+      const groups = JSON.stringify(trade.drawerList)
+      const heard = vi.fn()
+      for (const name of ['fetchCoinIdAssets', 'fetchQueryOrder', 'fetchCoinIdHandicap'])
+        events.on(name, heard)
+      api.pairs.mockImplementation(() => ok(withRow(data, item('A/USDT', 1))))
+      await get('trade-pair').trigger('click')
+      await run(1000)
+      expect(get('trade-symbol').text()).toBe('B/USDT')
+      expect(JSON.stringify(trade.drawerList)).toBe(groups)
+      expect(heard).not.toHaveBeenCalled()
+      expect(get('available').text()).toBe('可用100.00 USDT')
+      expect(page.wrapper.text()).not.toMatch(BROKEN)
+    },
+  )
+
+  it.each([
+    ...NOT_RECORDS.map(([name, rows]): [string, unknown] => [`rows holding ${name}`, { rows, total: 1 }]),
+    ['no rows', { total: 1 }],
+    ['a list for the page', [order(9)]],
+    ['no data', null],
+  ])('an open-order page with %s is a failed load: the orders shown stay', async (_n, data) => {
+    signIn()
+    await open()
+    api.query.mockImplementation(() => ok(withRow(data, order(9))))
+    vi.advanceTimersByTime(500)
+    events.emit('fetchQueryOrder', 'B/USDT')
+    await run(300)
+    expect(api.query).toHaveBeenCalledTimes(2)
+    expect(page.wrapper.findAll('[data-testid="open-order"]').map((r) => r.attributes('data-order'))).toEqual(
+      ['1', '2'],
+    )
+  })
+
+  it.each([
+    ['no data', null],
+    ['a text', '100'],
+    ['a list', [{ assetCoinId: 'USDT', amount: '5' }]],
+    ['a number', 5],
+  ])('a balance reply with %s is a failed load: the balance shown stays', async (_n, data) => {
+    signIn()
+    await open()
+    api.balance.mockImplementation(() => ok(data))
+    vi.advanceTimersByTime(500)
+    events.emit('fetchCoinIdAssets', 'USDT')
+    await settle()
+    expect(api.balance).toHaveBeenCalledTimes(2)
+    expect(get('available').text()).toBe('可用100.00 USDT')
+  })
+
+  it.each([
+    ['a decimal text', '1234.5678', '1,234.56'],
+    ['40 digits', '1'.repeat(40), `${'1'.repeat(40).replace(/\B(?=(\d{3})+$)/g, ',')}.00`],
+    ['a negative amount', '-5', '-5.00'],
+    ['a finite exponent text', '1e-400', '0.00'],
+    ['NaN as text', 'NaN', '--'],
+    ['a text that is no number', 'abc', '--'],
+    ['a JSON 1e400 (Infinity)', Infinity, '--'],
+    ['a record', { value: 1 }, '--'],
+    ['no amount', undefined, '0.00'],
+    ['null', null, '0.00'],
+    ['the empty text', '', '0.00'],
+  ])('a balance of %s shows %s', async (_n, amount, shown) => {
+    signIn()
+    api.balance.mockImplementation((coin) => ok({ id: 1, assetCoinId: coin, amount, frozen: 0 }))
+    await open()
+    expect(get('available').text()).toBe(`可用${shown} USDT`)
+  })
+
+  it('open orders show "市价" for a type of 0 as number or text, and "--" for figures that are no number', async () => {
+    signIn()
+    api.query.mockImplementation(() =>
+      ok({
+        rows: [
+          { ...order(1), type: '0', price: 0 },
+          { ...order(2), type: 0, price: 'NaN' },
+          { ...order(3), type: '1', price: Infinity, amount: { n: 1 }, tradedAmount: 'abc' },
+          { ...order(4), price: '2.5', amount: null, tradedAmount: undefined },
+        ],
+        total: 4,
+      }),
+    )
+    await open()
+    const figures = page.wrapper
+      .findAll('[data-testid="open-order"]')
+      .map((card) => card.findAll('.order-figure').map((f) => f.text()))
+    expect(figures).toEqual([
+      ['价格 USDT市价', '数量 B1', '已成交 B0'],
+      ['价格 USDT市价', '数量 B1', '已成交 B0'],
+      ['价格 USDT--', '数量 B--', '已成交 B--'],
+      ['价格 USDT2.5', '数量 B', '已成交 B'],
+    ])
+    expect(page.wrapper.text()).not.toMatch(BROKEN)
+  })
+})

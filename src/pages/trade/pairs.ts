@@ -1,7 +1,7 @@
 // The pair list as the trade page takes it in: one `Market` per item, the default pair (the last open one), the
 // fresh record of the chosen pair, and the drawer's groups by base coin.
-import { toMarket } from '@/api/exchange'
-import { isRecord } from '@/common/guards'
+import { toMarket, type MarketItem } from '@/api/exchange'
+import { textOrNumberOf } from '@/common/guards'
 import type { DrawerGroup, MarketRecord } from '@/store/modules/trade'
 
 export interface PairList {
@@ -21,17 +21,16 @@ export const isOpen = (market: MarketRecord): boolean => Number(market.enable) =
  * candidate, so the last one wins. A base coin seen for the first time opens a group; each later pair of it goes
  * to the front of its group, so a group lists its pairs in the reverse of the reply's order.
  */
-export function readPairs(items: unknown[], chosen: string | undefined): PairList {
+export function readPairs(items: readonly MarketItem[], chosen: string | undefined): PairList {
   const result: PairList = { candidate: null, fresh: null, coins: [], groups: [] }
   for (const item of items) {
-    if (!isRecord(item)) continue
     const market: MarketRecord = toMarket(item)
     if (!chosen) {
       if (isOpen(market)) result.candidate = market
     } else if (market.symbol === chosen) {
       result.fresh = market
     }
-    const coin = String(market.baseSymbol ?? '')
+    const coin = textOrNumberOf(market.baseSymbol)
     const at = result.coins.indexOf(coin)
     if (at === -1) {
       result.coins.push(coin)

@@ -118,6 +118,53 @@ describe('the history page', () => {
     expect(query).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['current', '当前委托'],
+    ['finished', '历史委托'],
+  ])(
+    'the %s tab shows "市价" for a type of 0 as number or text, and "--" for figures that are no number',
+    async (_n, title) => {
+      query.mockReturnValue(
+        ok({
+          rows: [
+            order(1, { type: '0', price: 0 }),
+            order(2, { type: 0, price: 'NaN' }),
+            order(3, { type: '1', price: Infinity, amount: { n: 1 }, turnover: 'abc', avgPrice: '1e-400' }),
+          ],
+          total: 3,
+        }),
+      )
+      page = await mountPage(HistoryPage)
+      if (title === '历史委托') await tab(title)
+      const prices = rows().map((r) => r.findAll('.order-figure')[0]!.text())
+      expect(prices.map((p) => p.split('USDT')[1])).toEqual(['市价', '市价', '--'])
+      expect(rows()[2]!.findAll('.order-figure')[1]!.text()).toMatch(/QX--$/)
+      if (title === '历史委托') {
+        expect(rows()[2]!.text()).toContain('成交总额 USDT--')
+        expect(rows()[2]!.text()).toContain('成交均价 USDT1e-400')
+      }
+      expect(page.wrapper.text()).not.toMatch(/NaN|Infinity|undefined|\[object Object\]/)
+    },
+  )
+
+  it.each([
+    ['no data', null],
+    ['a text', 'rows'],
+    ['a list for the page', [order(9)]],
+    ['no rows', { total: 1 }],
+    ['rows that are a text', { rows: 'x', total: 1 }],
+    ['a null row', { rows: [order(9), null], total: 2 }],
+    ['a bare value among the rows', { rows: [order(9), 7], total: 2 }],
+    ['a list for a row', { rows: [[order(9)]], total: 1 }],
+  ])('a page with %s is a failed load: the rows stay and the list says it failed', async (_n, data) => {
+    query.mockReturnValue(ok({ rows: [order(1), order(2)], total: 2 }))
+    page = await mountPage(HistoryPage)
+    query.mockReturnValue(ok(data))
+    await tab('历史委托')
+    expect(rows().map((r) => r.attributes('data-order'))).toEqual(['1', '2'])
+    expect(page.wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
+  })
+
   it('a failed cancel leaves the row', async () => {
     query.mockReturnValue(ok({ rows: [order(1)], total: 1 }))
     cancel.mockImplementation(() => Promise.reject(new Error('refused')))
@@ -181,6 +228,34 @@ describe('the history page', () => {
 })
 
 describe('the order details', () => {
+  it.each([
+    ['no data', null],
+    ['a list for the page', [{ id: 1 }]],
+    ['a null row', { rows: [null] }],
+    ['a bare value among the rows', { rows: [{ id: 1 }, 'x'] }],
+  ])('a reply with %s is a failed load: no card, the list says it failed', async (_n, data) => {
+    setActivePinia(createPinia())
+    useTradeStore().setTradeOrderInfo(order(5, { status: 1 }))
+    detail.mockReturnValue(ok(data))
+    const page = await mountPage(DetailsPage)
+    expect(page.wrapper.findAll('[data-testid="detail-entry"]')).toHaveLength(0)
+    expect(page.wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
+    page.close()
+  })
+
+  it('an entry’s figures that are no number show "--", absent ones nothing', async () => {
+    setActivePinia(createPinia())
+    useTradeStore().setTradeOrderInfo(order(5, { status: 1 }))
+    detail.mockReturnValue(
+      ok({ rows: [{ id: 1, price: 'NaN', amount: Infinity, turnover: { v: 1 }, time: 'soon', status: 9 }] }),
+    )
+    const page = await mountPage(DetailsPage)
+    const figures = page.wrapper.findAll('[data-testid="detail-entry"] .order-figure').map((f) => f.text())
+    expect(figures).toEqual(['成交价格 USDT--', '成交数量 QX--', '成交金额 USDT--'])
+    expect(page.wrapper.text()).not.toMatch(/NaN|Infinity|undefined|\[object Object\]/)
+    page.close()
+  })
+
   it('shows a card for each entry of the stored order, its time as hh:MM mm/dd and the order’s state', async () => {
     setActivePinia(createPinia())
     useTradeStore().setTradeOrderInfo(order(5, { status: 1 }))

@@ -4,15 +4,19 @@ import { events } from '@/platform/events'
 import * as navigation from '@/platform/navigation'
 import * as ui from '@/platform/ui'
 import { useTradeStore, type MarketRecord } from '@/store'
+import type { MarketItem } from '@/api/exchange'
 import { marketColors } from '@/store/theme'
 import { mountPage, settle, type MountedPage } from '@/testing/page'
 import { noteLoad } from '../pickLoads'
 import { readPairs } from '../pairs'
 import Drawer from './drawer.vue'
 
-const item = (symbol: string, enable: number, figures: Record<string, unknown> = {}) => {
+const item = (symbol: string, enable: number, figures: Record<string, unknown> = {}): MarketItem => {
   const [coinSymbol, baseSymbol] = symbol.split('/')
-  return { exchangeCoin: { symbol, coinSymbol, baseSymbol, enable }, market24HourResVo: figures }
+  return {
+    exchangeCoin: { symbol, coinSymbol, baseSymbol, enable },
+    market24HourResVo: figures,
+  } as MarketItem
 }
 
 let page: MountedPage
@@ -28,7 +32,7 @@ beforeEach(() => {
 })
 afterEach(() => page.close())
 
-async function open(items: unknown[]) {
+async function open(items: MarketItem[]) {
   const list = readPairs(items, undefined)
   const trade = useTradeStore()
   trade.setSymbolCoinList(list.coins)
@@ -66,6 +70,29 @@ describe('trading-pair drawer', () => {
   it('a pair without a last price shows 0 in the flat colour', async () => {
     await open([item('A/USDT', 1)])
     expect(rows()).toEqual([{ symbol: 'A/USDT', close: '0', colour: `color: ${marketColors.flat};` }])
+  })
+
+  it.each([
+    ['a decimal text', '1.5', '1.5'],
+    ['zero', 0, '0'],
+    ['the empty text', '', '0'],
+    ['null', null, '0'],
+    ['a finite exponent text', '1e-400', '1e-400'],
+    ['NaN as text', 'NaN', '--'],
+    ['a JSON 1e400 (Infinity)', Infinity, '--'],
+    ['a record', { v: 1 }, '--'],
+    ['a text that is no number', 'abc', '--'],
+  ])('a last price of %s shows %s', async (_name, close, shown) => {
+    await open([item('A/USDT', 1, { close })])
+    expect(rows().map((r) => r.close)).toEqual([shown])
+  })
+
+  it('a coin name that is no text shows as nothing, a number as its digits', async () => {
+    await open([
+      { exchangeCoin: { symbol: 'A/USDT', coinSymbol: { n: 1 }, baseSymbol: 7, enable: 1 } } as never,
+    ])
+    expect(page.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['7'])
+    expect(page.wrapper.get('.drawer-pair').text()).toBe('/7')
   })
 
   it('shows the title and nothing else before the trade page stored any group', async () => {
