@@ -1,10 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseFault, realDelay } from './faults.ts'
-import { createRequestLog, maskSecrets, MASK, REQUEST_LOG_LIMIT } from './requests.ts'
+import { MAX_JSON_DEPTH } from './json.ts'
+import { createRequestLog, maskSecrets, MASK, REQUEST_LOG_LIMIT, TOO_DEEP } from './requests.ts'
 import { SEEDED_MEMBER } from './seed.ts'
 import type { Sandbox } from './server.ts'
 import { get, post, signIn, startTestSandbox } from './testing.ts'
+
+/** `inner` inside `levels` arrays. */
+function nested(levels: number, inner: unknown): unknown {
+  let value = inner
+  for (let i = 0; i < levels; i++) value = [value]
+  return value
+}
 
 // fault delays wait on this gate, so a test decides when a delayed reply may go
 const held: { ms: number; release: () => void }[] = []
@@ -250,5 +258,15 @@ describe('request log', () => {
     ['text', 'text'],
   ])('masks %j as %j', (body, masked) => {
     expect(maskSecrets(body)).toEqual(masked)
+  })
+
+  it('walks no deeper than a JSON body may nest, however deep the value', () => {
+    let deep: unknown = { token: 't' }
+    for (let i = 0; i < 200_000; i++) deep = [deep]
+    expect(maskSecrets({ list: deep })).toEqual({ list: nested(MAX_JSON_DEPTH - 1, TOO_DEEP) })
+    // a body as deep as the server takes is kept whole
+    expect(maskSecrets(nested(MAX_JSON_DEPTH - 1, { token: 't' }))).toEqual(
+      nested(MAX_JSON_DEPTH - 1, { token: MASK }),
+    )
   })
 })

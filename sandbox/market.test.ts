@@ -171,6 +171,14 @@ describe('subscription messages', () => {
       expect(c.subs.size).toBe(0)
     },
   )
+
+  it('ignores a frame nested 200,000 levels deep, sent again and again', () => {
+    const c = client()
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000)
+    const frame = `{"sub":[{"handicap":{"symbol":"QX/USDT","size":${deep}}}]}`
+    for (let i = 0; i < 3; i++) expect(() => applyMessage(c, frame)).not.toThrow()
+    expect(c.subs.size).toBe(0)
+  })
 })
 
 describe('stopping and starting', () => {

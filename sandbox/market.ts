@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
+import { parseJson } from './json.ts'
 
 export const MARKET_PATH = '/exchange/ws'
 
@@ -75,11 +76,11 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 const sameParams = (a: Params, b: Params) => JSON.stringify(a) === JSON.stringify(b)
 
-/** Takes in one frame from the app; frames that are not JSON objects are ignored. */
+/** Takes in one frame from the app; frames that are not JSON objects (or nest too deep) are ignored. */
 export function applyMessage(client: MarketClient, text: string): void {
   let msg: unknown
   try {
-    msg = JSON.parse(text)
+    msg = parseJson(text)
   } catch {
     return
   }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { tokenOf } from './auth.ts'
+import { MAX_JSON_DEPTH } from './json.ts'
 import { CONTROL_PREFIX, pathMatches, pathOf } from './paths.ts'
 
 /** One request as the log keeps it, for tests to check what the app sent. */
@@ -28,19 +29,23 @@ const PLAIN_CODES = new Set(['areaCode', 'errCode', 'statusCode'])
 const isSecretKey = (key: string): boolean =>
   SECRET_KEY.test(key) || (CODE_KEY.test(key) && !PLAIN_CODES.has(key))
 
+/** What the log keeps in place of an array or object nested deeper than the JSON bodies the server takes. */
+export const TOO_DEEP = '[too deep]'
+
 /**
  * Passwords, tokens and verification codes keep their presence but not their value: the log is readable over
- * HTTP.
+ * HTTP. The walk stops at the depth the server's JSON bodies may have, so no value can overflow the stack.
  */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets)
+export function maskSecrets(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null) return value
+  if (depth >= MAX_JSON_DEPTH) return TOO_DEEP
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value)) {
     out[k] =
       isSecretKey(k) && v !== '' && v !== null && v !== undefined && typeof v !== 'object'
         ? MASK
-        : maskSecrets(v)
+        : maskSecrets(v, depth + 1)
   }
   return out
 }

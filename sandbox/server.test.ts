@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_JSON_DEPTH } from './json.ts'
 import type { Sandbox } from './server.ts'
 import { post, signIn, startTestSandbox } from './testing.ts'
 
@@ -51,6 +52,33 @@ describe('sandbox server', () => {
     })
     expect(res.status).toBe(status)
     expect(await res.json()).toMatchObject({ success: false, errCode: status, data: null })
+  })
+
+  describe('a body nested deeper than any the app sends', () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000)
+
+    it.each([
+      ['as the whole body', '/app/login/loginByPwd', deep],
+      ['in a field', '/app/assets/transferForPrimaryAndSub', `{"memberId":${deep},"amount":"1"}`],
+      ['in a secret field', '/app/login/loginByPwd', `{"account":"13800138000","pwd":${deep}}`],
+      ['to a control route', '/__sandbox/socket/push', `{"frame":${deep}}`],
+    ])('is refused with 400 %s, and the request log stays readable', async (_where, path, body) => {
+      const token = await signIn(sb)
+      const res = await fetch(sb.restUrl + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-app-token': token },
+        body,
+      })
+      expect(res.status).toBe(400)
+      expect(await res.json()).toEqual({ success: false, errCode: 400, errMsg: '请求格式错误', data: null })
+      const log = await fetch(`${sb.restUrl}/__sandbox/requests`)
+      expect(log.status).toBe(200)
+    })
+
+    it('is taken up to the bound', async () => {
+      const frame = JSON.parse('['.repeat(MAX_JSON_DEPTH - 1) + ']'.repeat(MAX_JSON_DEPTH - 1)) as unknown
+      expect((await post(sb, '/__sandbox/socket/push', { frame })).body).toMatchObject({ success: true })
+    })
   })
 
   it('takes a JSON call that carries no body', async () => {

@@ -13,6 +13,7 @@ import { fail } from './envelope.ts'
 import { createFaults, faultHook, realDelay, type Delay } from './faults.ts'
 import { registerHosts } from './hosts.ts'
 import { startMarket, type Market } from './market.ts'
+import { parseJson, TooDeepError } from './json.ts'
 import { createRequestLog } from './requests.ts'
 import {
   SEEDED_AUTHENTICATOR_MEMBER,
@@ -85,9 +86,9 @@ function buildApp(quiet: boolean): FastifyInstance {
     const text = String(body).trim()
     if (text === '') return done(null, undefined)
     try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(new RequestError('bad JSON body'), undefined)
+      done(null, parseJson(text))
+    } catch (err) {
+      done(new RequestError(err instanceof TooDeepError ? err.message : 'bad JSON body'), undefined)
     }
   })
   app.setErrorHandler((error: FastifyError, _request, reply) => {
