@@ -36,9 +36,14 @@ let page: Page
 afterEach(() => phone?.close())
 afterAll(() => closeBrowser())
 
-/** What an authenticator app shows for the key now. */
-const codeFor = (key: string) =>
-  new TOTP({ secret: Secret.fromBase32(key), algorithm: 'SHA1', digits: 6, period: 30 }).generate()
+/**
+ * What an authenticator app shows for the key now, or `stepsAhead` periods of 30 s later. The service takes a code
+ * once, and one step ahead still fits: a later form within the same 30 s gives the next code.
+ */
+const codeFor = (key: string, stepsAhead = 0) =>
+  new TOTP({ secret: Secret.fromBase32(key), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
+    timestamp: Date.now() + stepsAhead * 30_000,
+  })
 
 /** Starts signed in with the phone's clock held, and opens the security centre from the my tab. */
 async function openCentre(): Promise<void> {
@@ -149,7 +154,7 @@ describe('security centre', () => {
     await runUntil(page, async () => (await newKeyField.inputValue()) !== '', 'new key shown')
     const newKey = await newKeyField.inputValue()
     expect(newKey).not.toBe(key)
-    await field(CHANGE, 'google-old-code').fill(codeFor(key))
+    await field(CHANGE, 'google-old-code').fill(codeFor(key, 1))
     await sendCode(field(CHANGE, 'google-sms-code'))
     await field(CHANGE, 'google-sms-code').fill(await sentCode(MEMBER, 'google-auth'))
     await field(CHANGE, 'google-new-code').fill(codeFor(newKey))
@@ -170,7 +175,7 @@ describe('security centre', () => {
     await onPage(CLOSE)
     await sendCode(field(CLOSE, 'google-sms-code'))
     await field(CLOSE, 'google-sms-code').fill(await sentCode(MEMBER, 'google-auth'))
-    await field(CLOSE, 'google-code').fill(codeFor(newKey))
+    await field(CLOSE, 'google-code').fill(codeFor(newKey, 1))
     await shot(page, 'security-google-close')
     await submitAndBack(CLOSE, 'google-submit', '关闭成功')
     expect(Object.keys((await loggedRequests('/app/google-auth/disable')).at(-1)!.body as object)).toEqual([

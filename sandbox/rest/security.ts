@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Secret } from 'otpauth'
-import { authenticatorCodeFits } from '../authenticator.ts'
+import { authenticatorCodeFresh, takeAuthenticatorCode } from '../authenticator.ts'
 import type { SandboxContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { CONTROL_PREFIX } from '../paths.ts'
@@ -64,6 +64,10 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   /** Checks and uses up the code sent to the member's account. */
   const smsFits = (member: Member, code: unknown) =>
     checkCode(state, member.account, GOOGLE_CODE_TYPE, code, ctx.now())
+  /** An authenticator code that fits and was not taken before; `take` marks it taken once the change is made. */
+  const googleFresh = (member: Member, code: unknown) =>
+    authenticatorCodeFresh(state, member, code, ctx.now())
+  const take = (member: Member, code: unknown) => takeAuthenticatorCode(state, member, code, ctx.now())
 
   // No record yet answers no data: the app reads that as not verified.
   app.post('/app/member/idcard/get', guarded, async (request) =>
@@ -113,8 +117,9 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const { key, googleCode, smsCode } = request.body ?? {}
     if (member.googleAuthEnable) return fail(MSG.on)
     if (!offeredKey(member, key)) return fail(MSG.staleKey)
-    if (!authenticatorCodeFits(withKey(member, key), googleCode, ctx.now())) return fail(MSG.wrongGoogleCode)
+    if (!googleFresh(withKey(member, key), googleCode)) return fail(MSG.wrongGoogleCode)
     if (!smsFits(member, smsCode)) return fail(ACCOUNT_MSG.wrongCode)
+    take(withKey(member, key), googleCode)
     data(state).offered.delete(member.id)
     member.googleAuthKey = key
     member.googleAuthEnable = true
@@ -125,8 +130,9 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const member = ctx.signedIn(request)
     const { googleCode, smsCode } = request.body ?? {}
     if (!member.googleAuthEnable) return fail(MSG.off)
-    if (!authenticatorCodeFits(member, googleCode, ctx.now())) return fail(MSG.wrongGoogleCode)
+    if (!googleFresh(member, googleCode)) return fail(MSG.wrongGoogleCode)
     if (!smsFits(member, smsCode)) return fail(ACCOUNT_MSG.wrongCode)
+    take(member, googleCode)
     member.googleAuthKey = null
     member.googleAuthEnable = false
     return ok()
@@ -137,10 +143,11 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const { newKey, oldGoogleCode, smsCode, newGoogleCode } = request.body ?? {}
     if (!member.googleAuthEnable) return fail(MSG.off)
     if (!offeredKey(member, newKey)) return fail(MSG.staleKey)
-    if (!authenticatorCodeFits(member, oldGoogleCode, ctx.now())) return fail(MSG.wrongOldCode)
-    if (!authenticatorCodeFits(withKey(member, newKey), newGoogleCode, ctx.now()))
-      return fail(MSG.wrongNewCode)
+    if (!googleFresh(member, oldGoogleCode)) return fail(MSG.wrongOldCode)
+    if (!googleFresh(withKey(member, newKey), newGoogleCode)) return fail(MSG.wrongNewCode)
     if (!smsFits(member, smsCode)) return fail(ACCOUNT_MSG.wrongCode)
+    take(member, oldGoogleCode)
+    take(withKey(member, newKey), newGoogleCode)
     data(state).offered.delete(member.id)
     member.googleAuthKey = newKey
     return ok()

@@ -19,7 +19,7 @@ import {
   isCoin,
   type Coin,
 } from '../seed-wallet.ts'
-import { authenticatorCodeFits } from '../authenticator.ts'
+import { authenticatorCodeFresh, takeAuthenticatorCode } from '../authenticator.ts'
 import { CONTROL_PREFIX } from '../paths.ts'
 import { SEEDED_MEMBER } from '../seed.ts'
 import { areaData, findMember, type Member, type SandboxState } from '../state.ts'
@@ -361,11 +361,12 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const qx = holdingOf(ctx, member.id, 'QX')
     if (amount.gt(qx.amount)) return fail('余额不足')
     // before the SMS code, so a wrong authenticator code does not use that one up
-    if (member.googleAuthEnable && !authenticatorCodeFits(member, body.googleCode, ctx.now()))
+    if (member.googleAuthEnable && !authenticatorCodeFresh(ctx.state, member, body.googleCode, ctx.now()))
       return fail('谷歌验证码错误')
     // the code sent by "/app/captcha/auth/withdraw"; checked last, since a right one is used up
     if (!checkCode(ctx.state, member.account, WITHDRAW_CODE, body.smsCode, ctx.now()))
       return fail('验证码错误')
+    if (member.googleAuthEnable) takeAuthenticatorCode(ctx.state, member, body.googleCode, ctx.now())
 
     // held as frozen until the withdrawal is sent
     qx.amount = qx.amount.minus(amount)
