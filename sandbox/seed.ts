@@ -1,5 +1,4 @@
 // The members every fresh sandbox starts with. Tests, the README and the start script sign in with these.
-import { TEAM_SEEDS } from './seed-profile.ts'
 
 export const SEEDED_PASSWORD = 'Morvane2026'
 
@@ -72,6 +71,94 @@ export interface MemberSeed {
   googleAuthKey?: string
   createTime: string
 }
+
+/**
+ * The seeded member's community: members it invited, and theirs; every one can sign in with the seeded password. Their
+ * business figures are in seed-profile.ts.
+ */
+export const TEAM_SEEDS: readonly MemberSeed[] = [
+  {
+    id: 100006,
+    account: '13900001001',
+    password: SEEDED_PASSWORD,
+    nickname: '云岫',
+    level: 2,
+    recode: 'MV2Q8L4N',
+    inviter: SEEDED_MEMBER.account,
+    createTime: '2025-12-10T15:20:00+08:00',
+  },
+  {
+    id: 100007,
+    account: '13900001002',
+    password: SEEDED_PASSWORD,
+    // a member who never set a name
+    nickname: '',
+    level: 0,
+    recode: 'MV7C3X9B',
+    inviter: SEEDED_MEMBER.account,
+    createTime: '2026-01-05T09:02:00+08:00',
+  },
+  {
+    id: 100008,
+    account: 'beichen@morvane.com',
+    password: SEEDED_PASSWORD,
+    nickname: '北辰',
+    level: 5,
+    recode: 'MV4F6Y2K',
+    inviter: SEEDED_MEMBER.account,
+    createTime: '2026-02-18T21:44:00+08:00',
+  },
+  {
+    id: 100009,
+    account: '13900001004',
+    password: SEEDED_PASSWORD,
+    nickname: '山海',
+    level: 10,
+    recode: 'MV9S5D3G',
+    inviter: SEEDED_MEMBER.account,
+    createTime: '2026-03-30T11:16:00+08:00',
+  },
+  {
+    id: 100010,
+    account: '13900001005',
+    password: SEEDED_PASSWORD,
+    nickname: '溪云',
+    level: 1,
+    recode: 'MV3E7U5R',
+    inviter: '13900001001',
+    createTime: '2026-04-12T08:35:00+08:00',
+  },
+  {
+    id: 100011,
+    account: '13900001006',
+    password: SEEDED_PASSWORD,
+    nickname: '松影',
+    level: 0,
+    recode: 'MV8H4T6W',
+    inviter: '13900001001',
+    createTime: '2026-05-21T19:03:00+08:00',
+  },
+  {
+    id: 100012,
+    account: '13900001007',
+    password: SEEDED_PASSWORD,
+    nickname: '晓风',
+    level: 0,
+    recode: 'MV5B9N2Z',
+    inviter: '13900001005',
+    createTime: '2026-07-07T13:27:00+08:00',
+  },
+  {
+    id: 100013,
+    account: '13900001008',
+    password: SEEDED_PASSWORD,
+    nickname: '星河',
+    level: 1,
+    recode: 'MV6K3P8A',
+    inviter: 'beichen@morvane.com',
+    createTime: '2026-09-01T10:10:00+08:00',
+  },
+]
 
 export const MEMBER_SEEDS: readonly MemberSeed[] = [
   { ...SEEDED_MEMBER, subFlow: 0, createTime: '2025-09-14T09:12:00+08:00' },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS } from '../seed.ts'
-import { FEEDBACK_SEEDS, TEAM_FIGURES, TEAM_SEEDS } from '../seed-profile.ts'
+import { SEEDED_EMAIL_MEMBER, SEEDED_MEMBER, SEEDED_SUB_ACCOUNTS, TEAM_SEEDS } from '../seed.ts'
+import { FEEDBACK_SEEDS, TEAM_FIGURES } from '../seed-profile.ts'
 import type { Sandbox } from '../server.ts'
 import { post, refused, signIn, startTestSandbox, type AnyEnvelope } from '../testing.ts'
 import { MSG } from './profile.ts'
