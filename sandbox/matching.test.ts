@@ -74,29 +74,61 @@ function order(
 const RICH = { QX: '1000', USDT: '10000' }
 
 describe('matching', () => {
-  it('fills by price first, then time, at the resting order’s price', () => {
-    const book = newBook(RULE)
-    const { ledger, view } = ledgerOf({ a: RICH, b: RICH, c: RICH, t: RICH })
-    const late = order(book, ledger, 'a', SELL, LIMIT, '5', '2.30').order
-    const early = order(book, ledger, 'b', SELL, LIMIT, '5', '2.30').order
-    const cheap = order(book, ledger, 'c', SELL, LIMIT, '5', '2.25').order
-    // b came after a at the same price, so a is filled first
-    expect(book.asks.map((o) => o.id)).toEqual([cheap.id, late.id, early.id])
+  it.each([
+    {
+      resting: 'asks',
+      maker: SELL,
+      prices: { same: '2.30', better: '2.25' },
+      taker: { side: BUY, price: '2.40' },
+      fills: [
+        ['c', '2.25', '5'],
+        ['a', '2.3', '3'],
+      ],
+      turnover: '18.15',
+      // the buyer froze 8 × 2.40 and paid 18.15: the rest is available again
+      views: {
+        t: { USDT: ['9981.85', '0'], QX: ['1008', '0'] },
+        a: { QX: ['995', '2'], USDT: ['10006.9', '0'] },
+      },
+    },
+    {
+      resting: 'bids',
+      maker: BUY,
+      prices: { same: '2.30', better: '2.35' },
+      taker: { side: SELL, price: '2.20' },
+      fills: [
+        ['c', '2.35', '5'],
+        ['a', '2.3', '3'],
+      ],
+      turnover: '18.65',
+      // a froze 5 × 2.30 and paid 3 × 2.30 of it
+      views: {
+        t: { QX: ['992', '0'], USDT: ['10018.65', '0'] },
+        a: { USDT: ['9988.5', '4.6'], QX: ['1003', '0'] },
+      },
+    },
+  ] as const)(
+    'fills $resting by price first, then time, at the resting order’s price',
+    ({ resting, maker, prices, taker: t, fills: expectedFills, turnover, views }) => {
+      const book = newBook(RULE)
+      const { ledger, view } = ledgerOf({ a: RICH, b: RICH, c: RICH, t: RICH })
+      const first = order(book, ledger, 'a', maker, LIMIT, '5', prices.same).order
+      const second = order(book, ledger, 'b', maker, LIMIT, '5', prices.same).order
+      const better = order(book, ledger, 'c', maker, LIMIT, '5', prices.better).order
+      // b came after a at the same price, so it queues behind a
+      expect(book[resting].map((o) => o.id)).toEqual([better.id, first.id, second.id])
 
-    const { order: taker, fills } = order(book, ledger, 't', BUY, LIMIT, '8', '2.40')
-    expect(fills.map((f) => [f.maker.account, f.price.toFixed(), f.amount.toFixed()])).toEqual([
-      ['c', '2.25', '5'],
-      ['a', '2.3', '3'],
-    ])
-    expect(taker.status).toBe(FILLED)
-    expect(taker.turnover.toFixed()).toBe('18.15')
-    // the buyer froze 8 × 2.40 and paid 18.15: the rest is available again
-    expect(view('t', 'USDT')).toEqual(['9981.85', '0'])
-    expect(view('t', 'QX')).toEqual(['1008', '0'])
-    expect(view('a', 'QX')).toEqual(['995', '2'])
-    expect(view('a', 'USDT')).toEqual(['10006.9', '0'])
-    expect([cheap.status, late.status, early.status]).toEqual([FILLED, OPEN, OPEN])
-  })
+      const { order: taker, fills } = order(book, ledger, 't', t.side, LIMIT, '8', t.price)
+      expect(fills.map((f) => [f.maker.account, f.price.toFixed(), f.amount.toFixed()])).toEqual(
+        expectedFills,
+      )
+      expect(taker.status).toBe(FILLED)
+      expect(taker.turnover.toFixed()).toBe(turnover)
+      for (const [account, coins] of Object.entries(views))
+        for (const [coin, expected] of Object.entries(coins)) expect(view(account, coin)).toEqual(expected)
+      expect([better.status, first.status, second.status]).toEqual([FILLED, OPEN, OPEN])
+    },
+  )
 
   it('a limit order that does not cross rests with its frozen amount', () => {
     const book = newBook(RULE)
