@@ -64,6 +64,33 @@ describe('fault switches', () => {
     expect(after.body).toMatchObject({ success: false, errCode: 401 })
   })
 
+  const envelope = (data: unknown) => ({ success: true, errCode: 0, errMsg: '', data })
+
+  it.each<[string, unknown]>([
+    ['no data', null],
+    ['a text for a record', 'abc'],
+    ['an array for a record', [{ id: 1 }]],
+    ['a null row', { rows: [null, { id: 1 }], total: 2 }],
+    ['amounts that are no number, negative or long', { amount: 'NaN', frozen: '-5', total: '9'.repeat(40) }],
+    ['a missing and an extra field', { id: 1, extra: { nested: [true] } }],
+  ])('answer with %s in the envelope exactly as set', async (_what, data) => {
+    await setFault({ path: '/app/wallet/assets', body: envelope(data) })
+    expect((await post(sb, '/app/wallet/assets')).body).toEqual(envelope(data))
+  })
+
+  it('answer with numbers no JSON value can carry to the sandbox, sent as a JSON text', async () => {
+    // the control route reads 1e400 as Infinity and a 40-digit number as a double: as a text they go as written
+    const text = `{"success":true,"errCode":0,"errMsg":"","data":{"amount":1e400,"low":-1e400,"total":${'9'.repeat(40)}}}`
+    await setFault({
+      path: '/app/wallet/assets',
+      rawBody: text,
+      contentType: 'application/json;charset=UTF-8',
+    })
+    const res = await fetch(sb.restUrl + '/app/wallet/assets', { method: 'POST' })
+    expect(res.headers.get('content-type')).toBe('application/json;charset=UTF-8')
+    expect(await res.text()).toBe(text)
+  })
+
   it('match the path exactly, or as a prefix with "*", and the method when given', async () => {
     await setFault({ path: '/app/member', status: 503, body: {} })
     await setFault({ path: '/app/logout', method: 'get', status: 503, body: {} })
