@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import { BUY, LIMIT, MARKET, OPEN, SELL } from '../matching.ts'
+import { decimalText, TEXT_READINGS } from '../../src/common/decimalText.ts'
 import {
   BalanceError,
   barsOf,
@@ -32,13 +33,16 @@ export const PAIR_CLOSED = '当前交易未开放'
 
 type Body = Record<string, unknown> | undefined
 
-/** A positive decimal from a number or its text, cut to `places`; null for anything else or what cuts to 0. */
+/**
+ * A positive decimal from a finite number or its plain decimal text (blanks at the ends taken off), read by the app's
+ * one decimal reader; cut to `places`; null for anything else or what cuts to 0.
+ */
 function decimalOf(value: unknown, places: number): BigNumber | null {
-  let text: string
-  if (typeof value === 'number' && Number.isFinite(value)) text = new BigNumber(value).toFixed()
-  else if (typeof value === 'string') text = value.trim()
-  else return null
-  if (!/^\d+(\.\d+)?$/.test(text)) return null
+  const text =
+    typeof value === 'number' && Number.isFinite(value)
+      ? new BigNumber(value).toFixed()
+      : decimalText(value, TEXT_READINGS.code)
+  if (text === null) return null
   const n = new BigNumber(text).decimalPlaces(places, BigNumber.ROUND_DOWN)
   return n.gt(0) ? n : null
 }
