@@ -82,18 +82,42 @@ describe('usePageLoad', () => {
     expect(once.request).toHaveBeenCalledTimes(1)
   })
 
+  // two loads; the reply to the second (r2) or to the first (r1) comes in first
   it.each([
-    ['newest', 'a late reply to an earlier request is dropped', [[r(2)]]],
-    ['last', 'every reply is used as it arrives', [[r(2)], [r(1)]]],
-  ] as const)('%s: %s', async (rule, _what, expected) => {
+    ['newest', 'a late reply to an earlier request is dropped', 'second', [[r(2)]]],
+    ['newest', 'an earlier reply that comes first is dropped all the same', 'first', [[r(2)]]],
+    ['last', 'every reply is used as it arrives', 'second', [[r(2)], [r(1)]]],
+    ['inOrder', 'a reply after a later one was used is dropped', 'second', [[r(2)]]],
+    ['inOrder', 'replies that come in the order asked are each used', 'first', [[r(1)], [r(2)]]],
+  ] as const)('%s: %s', async (rule, _what, answeredFirst, expected) => {
     const { pending, applied, page } = await setUp(rule, 'manual')
+    void page.result.load()
+    void page.result.load()
+    const order = answeredFirst === 'second' ? [1, 0] : [0, 1]
+    for (const i of order) {
+      pending[i]!.resolve([r(i + 1)])
+      await settle()
+    }
+    expect(applied).toEqual(expected)
+  })
+
+  it('inOrder: a failed reply to an earlier request marks no failure once a later reply was used; a later failure does', async () => {
+    const { pending, applied, page } = await setUp('inOrder', 'manual')
+    void page.result.load()
     void page.result.load()
     void page.result.load()
     pending[1]!.resolve([r(2)])
     await settle()
-    pending[0]!.resolve([r(1)])
+    pending[0]!.reject({ statusCode: 200 })
     await settle()
-    expect(applied).toEqual(expected)
+    expect(page.result.failed.value).toBe(false)
+    pending[2]!.resolve('none')
+    await settle()
+    expect(page.result.failed.value).toBe(true)
+    void page.result.load()
+    pending[3]!.resolve([r(4)])
+    await settle()
+    expect(applied).toEqual([[r(2)], [r(4)]])
   })
 
   it('serial: loads asked for meanwhile become one more request after the running one', async () => {

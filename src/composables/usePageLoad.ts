@@ -10,9 +10,11 @@ import { MISSHAPEN, dataOf, type Shape } from './replyShape'
  * How overlapping loads settle:
  * - 'newest': only the reply to the newest request is used; an earlier one that arrives late is dropped;
  * - 'last': every reply is used as it arrives, so the last one to arrive wins;
- * - 'serial': one request at a time; loads asked for while one runs become one more request after it.
+ * - 'serial': one request at a time; loads asked for while one runs become one more request after it;
+ * - 'inOrder': a reply is used unless the reply to a later request has already been used, so a slow reply never
+ *   lands over a newer one, while a reply that comes before a later request answers is still drawn.
  */
-export type ReplyRule = 'newest' | 'last' | 'serial'
+export type ReplyRule = 'newest' | 'last' | 'serial' | 'inOrder'
 
 export interface PageLoadOptions<T> {
   /** starts the request (an API function); its promise fails when the client refused the reply */
@@ -50,6 +52,8 @@ export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad {
   const pick = options.pick ?? dataOf
 
   let round = 0
+  /** the request whose reply was used last */
+  let used = 0
   let inFlight = 0
   let running: Promise<void> | null = null
   let again = false
@@ -62,12 +66,14 @@ export function usePageLoad<T>(options: PageLoadOptions<T>): PageLoad {
     inFlight--
     loading.value = inFlight > 0
     if (rule === 'newest' && mine !== round) return
+    if (rule === 'inOrder' && mine < used) return
     const value = err ? MISSHAPEN : options.shape(pick(reply))
     if (value === MISSHAPEN) {
       // the client has shown the server's message, if any; the page keeps what it showed
       if (!ctx.closed.value) failed.value = true
       return
     }
+    used = mine
     options.store?.(value)
     if (ctx.closed.value) return
     failed.value = false
