@@ -53,13 +53,20 @@ describe('order record', () => {
       'a grab after the first tab shows its time, lit',
       grab,
       1,
-      { source: '抢单', total: '1,234.5678', lit: true, grabTime: grab.createTime, queue: null },
+      {
+        source: '抢单',
+        total: '1,234.5678',
+        lit: true,
+        grabTimed: true,
+        grabTime: grab.createTime,
+        queue: null,
+      },
     ],
     [
       'a grab on the first tab is grey and shows no time',
       grab,
       0,
-      { source: '抢单', lit: false, grabTime: null },
+      { source: '抢单', lit: false, grabTimed: false, grabTime: null },
     ],
     [
       'a booking without a source, fuel back or times',
@@ -76,6 +83,35 @@ describe('order record', () => {
       3,
       { queue: expect.objectContaining({ spent: '0.2000' }) },
     ],
+    [
+      'zero and missing amounts read "0.00", as the formatter shows nothing',
+      { advanceAmount: '0', gasPrice: 5, backGasAmount: 5 },
+      2,
+      {
+        total: '0.00',
+        fuel: '5.0000',
+        queue: expect.objectContaining({ realAmount: '0.00', spent: '0.00' }),
+      },
+    ],
+    [
+      'a zero fuel and a missing total on a grab',
+      { bookOrBuy: 1, gasPrice: 0 },
+      0,
+      { total: '0.00', fuel: '0.00' },
+    ],
+    [
+      'amounts that are no number read "--"',
+      { advanceAmount: 'NaN', gasPrice: { v: 1 }, backGasAmount: 1, realAmount: Infinity },
+      1,
+      { total: '--', fuel: '--', queue: expect.objectContaining({ realAmount: '--', spent: '--' }) },
+    ],
+    [
+      'a grab without a time still has its time line, which shows "--"',
+      { ...grab, createTime: undefined },
+      3,
+      { grabTimed: true, grabTime: null },
+    ],
+    ['a grab with an empty time', { ...grab, createTime: '' }, 2, { grabTimed: true, grabTime: '' }],
   ])('%s', (_what, order, tab, card) => {
     expect(orderCard(order, tab)).toMatchObject(card)
   })

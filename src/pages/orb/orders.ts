@@ -1,7 +1,9 @@
 // How the orb order record draws one order: its source, its amounts and which lines its tab shows.
 import type { bookterm } from '@/api/orb'
 import type { TimeValue } from '@/common/utils'
-import { decimalOrZero, figure } from './amounts'
+import { READINGS, readDecimal } from '@/common/decimal'
+import { shownFormat } from '@/common/amount'
+import { decimalOrZero } from './amounts'
 
 /** The tabs, each asking for the order state of its index. */
 export const ORDER_TABS = ['预约排单', '星球订单', '已结算订单', '失败订单'] as const
@@ -20,7 +22,9 @@ export interface OrderCard {
   fuel: string
   /** the first two amounts in the theme colour: a grab on the tabs after the first */
   lit: boolean
-  /** a grab's time, on the tabs after the first */
+  /** whether the line "抢单时间:" shows: a grab's, on the tabs after the first */
+  grabTimed: boolean
+  /** that line's time ("--" when it is empty or missing) */
   grabTime: TimeValue | null
   /** a booking's queue lines, on the tabs after the first */
   queue: {
@@ -34,24 +38,44 @@ export interface OrderCard {
 const present = (value: TimeValue | undefined): TimeValue | null =>
   value === undefined || value === null || value === '' || value === 0 ? null : value
 
+const missing = (value: unknown): boolean => value === undefined || value === null || value === ''
+
+/** Whether an amount reads as zero: the number 0 or a text of a zero ("0", "0.00", "-0"). */
+function isZero(value: unknown): boolean {
+  return readDecimal(value, READINGS.amount)?.isZero() === true
+}
+
+/**
+ * An amount with four places as the shared formatter writes it: a zero or missing one is handed over as the
+ * number 0, so it reads "0.00"; one that is no number reads "--".
+ */
+export function amountFigure(value: unknown): string {
+  return shownFormat(missing(value) || isZero(value) ? 0 : value, 4)
+}
+
+/** What a booking spent on fuel: its fuel less what came back (missing counting as 0), in decimals. */
+function spentFuel(order: Partial<bookterm>): string {
+  const gas = decimalOrZero(order.gasPrice)
+  const back = decimalOrZero(order.backGasAmount)
+  return gas && back ? amountFigure(gas.minus(back).toFixed()) : '--'
+}
+
 export function orderCard(order: Partial<bookterm>, tab: OrderTab): OrderCard {
   const grab = Boolean(order.bookOrBuy)
   const later = tab !== 0
-  // the fuel a booking spent: its fuel less what came back, a missing amount counting as 0
-  const gas = decimalOrZero(order.gasPrice)
-  const back = decimalOrZero(order.backGasAmount)
   return {
     grab,
     source: grab ? '抢单' : '预约',
-    total: figure(decimalOrZero(order.advanceAmount), 4),
-    fuel: figure(gas, 4),
+    total: amountFigure(order.advanceAmount),
+    fuel: amountFigure(order.gasPrice),
     lit: grab && later,
+    grabTimed: grab && later,
     grabTime: grab && later ? (order.createTime ?? null) : null,
     queue:
       !grab && later
         ? {
-            realAmount: figure(decimalOrZero(order.realAmount), 4),
-            spent: figure(gas && back ? gas.minus(back) : null, 4),
+            realAmount: amountFigure(order.realAmount),
+            spent: spentFuel(order),
             accountTime: present(order.accountTime),
             awardTime: present(order.awardTime),
           }
