@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { followShown, isStoredFollow, suggestedFuel, transferCoins, walletTicker } from './pool'
+import { followRadio, followShown, isStoredFollow, suggestedFuel, transferCoins, walletTicker } from './pool'
 
 describe('booking pool rules', () => {
   it.each([
@@ -31,9 +31,19 @@ describe('booking pool rules', () => {
     [undefined, 0, 0, false],
     [2, 2, 2, true],
     ['1', 1, 1, true],
+    ['2', 2, 2, true],
     [1, 1, 2, false],
   ] as const)('stored %s shows %s; choosing %s sends nothing: %s', (stored, shown, chosen, same) => {
     expect(followShown(stored)).toBe(shown)
     expect(isStoredFollow(stored, chosen)).toBe(same)
+  })
+
+  it.each([
+    [0, '0'],
+    ['0', '0'],
+    ['1', '1'],
+    ['2', '2'],
+  ] as const)('the follow mode %j sent shows the radio %j', (sent, radio) => {
+    expect(followRadio(sent)).toBe(radio)
   })
 })

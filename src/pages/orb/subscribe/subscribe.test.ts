@@ -100,6 +100,25 @@ describe('booking pool', () => {
     expect(records).toHaveBeenLastCalledWith({ page: 1, size: 20, income: 0 })
   })
 
+  it('shows no broken figure for balances that are no number', async () => {
+    vi.mocked(bookTermFunAssets_get).mockImplementation((coin: string) =>
+      ok({ balance: coin === 'B_QX' ? Infinity : 'NaN' }),
+    )
+    vi.mocked(assets_get_byid).mockImplementation(() => ok({ amount: { v: 1 } }))
+    records.mockImplementation(() =>
+      ok({ rows: [{ income: 1, assetCoinId: {}, amount: '-0.5' }, { x: 1 }], total: 2 }),
+    )
+    await open()
+    expect([page.text('pool-qx'), page.text('pool-wf')]).toEqual(['--', '--'])
+    await tap('pool-qx')
+    expect(page.text('wallet-balance')).toBe('账户余额: --QX')
+    expect(page.wrapper.findAll('[data-testid="record-amount"]').map((a) => a.text())).toEqual([
+      '-0.5000',
+      '0.00',
+    ])
+    expect(page.wrapper.text()).not.toMatch(/NaN|Infinity|undefined|null|\[object Object\]|\{/)
+  })
+
   it('deposits through the keypad with the picked mode as text, then resets the mode and keeps the amount', async () => {
     await open()
     await tap('pool-qx-edit')
@@ -164,6 +183,42 @@ describe('booking pool', () => {
       true,
       '0',
     ])
+  })
+
+  it.each(['0', '-5', '-0.1', ' 0.00 '])(
+    'refuses the amount %j before the keypad, and keeps it',
+    async (text) => {
+      await open()
+      await tap('pool-qx')
+      await find('transfer-amount').setValue(text)
+      await tap('transfer-next')
+      expect(toast).toHaveBeenCalledWith('请输入正确的数量')
+      expect(shown('keypad-boxes')).toBe(false)
+      expect(amountField().value).toBe(text)
+    },
+  )
+
+  it("an amount that is no number is the server's to check: the keypad opens", async () => {
+    await open()
+    await tap('pool-qx')
+    await find('transfer-amount').setValue('1x')
+    await tap('transfer-next')
+    expect(shown('keypad-boxes')).toBe(true)
+  })
+
+  it('the member hears of a move that went through after the page closed, and nothing else happens', async () => {
+    let answer!: () => void
+    deposit.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(ok(null)))))
+    await open()
+    await tap('pool-wf')
+    await find('transfer-amount').setValue('20')
+    await tap('transfer-next')
+    await typePassword('135790')
+    page.close()
+    answer()
+    await settle()
+    expect(toast).toHaveBeenCalledWith('存入成功')
+    expect(records).toHaveBeenCalledTimes(1)
   })
 
   it('a sub-account sees no follow modes and sends 0', async () => {
