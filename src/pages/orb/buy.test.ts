@@ -105,6 +105,17 @@ describe('order-grabbing page', () => {
     expect(find('close-count').attributes('data-seconds')).toBe('3600')
   })
 
+  it('shows no broken figure for figures that are no number', async () => {
+    vi.mocked(assets_get_byid).mockImplementation((coin: string) =>
+      ok({ assetCoinId: coin, amount: coin === 'QX' ? 'NaN' : { v: 1 } }),
+    )
+    await open(stored({ buyMin: Infinity, termMax: 'NaN' as never, name: {} as never, gasPrice: '1e400' }))
+    expect([page.text('qx-balance'), page.text('wf-balance')]).toEqual(['--', '--'])
+    expect(find('grab-amount').attributes('placeholder')).toBe('抢单数量 -- - --')
+    expect(page.wrapper.text()).toContain('参与金额: ----- QX')
+    expect(page.wrapper.text()).not.toMatch(/NaN|Infinity|undefined|null|\[object Object\]|\{/)
+  })
+
   it('polls the term every 2000 ms while it shows and lays each reply over it; hiding and closing stop it', async () => {
     await open()
     await advance(1999)
@@ -129,6 +140,29 @@ describe('order-grabbing page', () => {
     page.close()
     await advance(10_000)
     expect(poll).toHaveBeenCalledTimes(2)
+  })
+
+  it('a poll reply that comes after a later one was laid is dropped; a reply past the close marks the stored term ended, also once the page has closed', async () => {
+    const answers: Array<(data: Partial<warehouseTerm>) => void> = []
+    poll.mockImplementation(
+      () => new Promise((resolve) => answers.push((data) => resolve({ success: true, data } as never))),
+    )
+    await open()
+    await advance(4000)
+    expect(answers).toHaveLength(2)
+    answers[1]!({ alreadyAmount: 60000 })
+    await settle()
+    answers[0]!({ alreadyAmount: 40000 })
+    await settle()
+    expect(page.text('term-progress')).toBe('60.00%')
+    // reading the count-down writes nothing: the stored term is only marked at a draw
+    expect(useOrbStore().orbInfo.buyState).toBe(3)
+
+    await advance(2000)
+    page.close()
+    answers[2]!({ closeTime: NOW })
+    await settle()
+    expect(useOrbStore().orbInfo).toMatchObject({ alreadyAmount: 60000, closeTime: NOW, buyState: 4 })
   })
 
   it('one opened page polls 1001 times over all its shows, then once 2000 ms after each later show', async () => {

@@ -3,11 +3,13 @@ import {
   allAmount,
   canGrab,
   checkGrab,
+  drawnTerm,
   fuelText,
   getTime,
   isQuickAmount,
   placeholderOf,
   restText,
+  secondsToClose,
   type GrabTerm,
 } from './grab'
 
@@ -50,6 +52,27 @@ describe('grab checks', () => {
       { toast: '', confirm: true },
     ],
     ['not a number', 'abc', {}, { toast: '', confirm: true }],
+    ['zero without a least', '0', { buyMin: undefined }, { toast: '请输入正确的数量', confirm: false }],
+    ['zero at a least of 0', '0', { buyMin: 0 }, { toast: '请输入正确的数量', confirm: false }],
+    [
+      'a negative amount below a least of 0',
+      '-5',
+      { buyMin: 0 },
+      { toast: '最小抢单数量:0', confirm: false },
+    ],
+    [
+      'a negative amount without a least',
+      ' -5',
+      { buyMin: null },
+      { toast: '请输入正确的数量', confirm: false },
+    ],
+    ['a negative amount below the least', '-0.1', {}, { toast: '最小抢单数量:100', confirm: false }],
+    [
+      'zero, before the quota warning',
+      '0.00',
+      { buyMin: '', memberAmount: 2000 },
+      { toast: '请输入正确的数量', confirm: false },
+    ],
     ['blanks only', '  ', {}, { toast: '', confirm: true }],
     [
       'in decimal arithmetic',
@@ -119,6 +142,16 @@ describe('close and state', () => {
     expect(running.buyState).toBe(3)
     const passed = term({ closeTime: NOW })
     expect([getTime(passed, NOW), passed.buyState]).toEqual([0, 4])
+  })
+
+  it('the seconds are a plain read; a drawn term is a copy marked as ended once its close has passed', () => {
+    const passed = term({ closeTime: NOW - 1 })
+    expect([secondsToClose(passed, NOW), passed.buyState]).toEqual([0, 3])
+    const drawn = drawnTerm(passed, NOW)
+    expect([drawn.buyState, passed.buyState]).toEqual([4, 3])
+    const running = term({ closeTime: NOW + 500 })
+    expect([secondsToClose(running, NOW), drawnTerm(running, NOW)]).toEqual([0, running])
+    expect(drawnTerm(term({ closeTime: 'soon' }), NOW).buyState).toBe(4)
   })
 
   it.each([

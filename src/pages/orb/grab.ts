@@ -1,7 +1,16 @@
 // The order-grabbing page's rules: the remaining quota, the fuel ratio, "全部", the checks before the confirm
 // dialog, the seconds to the term's close, and the poll that keeps the term fresh.
 import type { PageTimers } from '@/composables'
-import { Decimal, decimalOf, decimalOrZero, figure, halfUpGrouped } from './amounts'
+import { shownAsSent } from '@/common/amount'
+import {
+  Decimal,
+  decimalOf,
+  decimalOrZero,
+  figure,
+  halfUpGrouped,
+  isNotPositive,
+  WRONG_AMOUNT,
+} from './amounts'
 import { totalAmount, type TermFields } from './terms'
 
 /** The fields of a pool term this page reads beyond the orb card's. */
@@ -28,11 +37,8 @@ export function restText(term: GrabTerm): string {
   return figure(restOf(term), 2)
 }
 
-const missing = (value: unknown): boolean => value === undefined || value === null || value === ''
-
 export function placeholderOf(term: GrabTerm): string {
-  const min = missing(term.buyMin) ? '--' : String(term.buyMin)
-  return `抢单数量 ${min} - ${restText(term)}`
+  return `抢单数量 ${shownAsSent(term.buyMin, '--')} - ${restText(term)}`
 }
 
 /** "1:" and this: the term's fuel rate times the QX/WF price ratio, "0.00" when that is 0 or no number. */
@@ -68,8 +74,9 @@ export interface GrabCheck {
 }
 
 /**
- * The checks on "抢单", in order: an empty field, below the least, above the most; an amount above the account's
- * remaining quota only draws a warning. An amount that is no number passes them: the server decides.
+ * The checks on "抢单", in order: an empty field, below the least, above the most, zero or less; an amount above
+ * the account's remaining quota only draws a warning. An amount that is no number passes them: the server
+ * decides.
  */
 export function checkGrab(text: string, term: GrabTerm): GrabCheck {
   if (text === '') return { toast: '请输入数量', confirm: false }
@@ -79,10 +86,23 @@ export function checkGrab(text: string, term: GrabTerm): GrabCheck {
   if (amount && min && amount.lt(min)) return { toast: `最小抢单数量:${String(term.buyMin)}`, confirm: false }
   if (amount && max && amount.gt(max))
     return { toast: `最大抢单数量:${String(term.termMax)}`, confirm: false }
+  // where the term sets no least above 0, nothing above has refused an amount of zero or less
+  if (isNotPositive(text)) return { toast: WRONG_AMOUNT, confirm: false }
   const rest = restOf(term)
   if (amount && rest && amount.gt(rest))
     return { toast: `当前账号剩余抢单额度:${halfUpGrouped(rest)}`, confirm: true }
   return { toast: '', confirm: true }
+}
+
+/** Milliseconds to the term's close; none left (0 or less) when the term gives no readable close time. */
+function msToClose(term: GrabTerm, now: number): number {
+  const left = Number(term.closeTime) - now
+  return left > 0 ? left : 0
+}
+
+/** Seconds to the term's close, 0 once it has passed (or the term gives no readable close time). A plain read. */
+export function secondsToClose(term: GrabTerm, now: number = Date.now()): number {
+  return Math.floor(msToClose(term, now) / 1000)
 }
 
 /**
@@ -90,12 +110,19 @@ export function checkGrab(text: string, term: GrabTerm): GrabCheck {
  * is marked as ended (state 4) in place and 0 comes back.
  */
 export function getTime(term: GrabTerm, now: number = Date.now()): number {
-  const left = Number(term.closeTime) - now
-  if (!(left > 0)) {
-    term.buyState = 4
-    return 0
-  }
-  return Math.floor(left / 1000)
+  if (msToClose(term, now) === 0) term.buyState = 4
+  return secondsToClose(term, now)
+}
+
+/**
+ * The term as the page draws it: a copy marked as ended (state 4) once its close has passed, else the term
+ * itself.
+ */
+export function drawnTerm<T extends GrabTerm>(term: T, now: number = Date.now()): T {
+  if (msToClose(term, now) > 0 || Number(term.buyState) === 4) return term
+  const marked = { ...term }
+  getTime(marked, now)
+  return marked
 }
 
 /** "抢单" is offered while the term runs and has room: not in state 4, progress under 100. */

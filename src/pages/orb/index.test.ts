@@ -183,6 +183,9 @@ describe('orb tab', () => {
     ['with null data', null],
     ['with a text', 'none'],
     ['with a page record', { rows: [] }],
+    ['with a null row', [term(3, { buyState: 3 }), null]],
+    ['with a bare value for a row', [7]],
+    ['with lists for rows', [[term(3, { buyState: 3 })]]],
   ])(
     'a reply %s is a failed load: the cards stay and the list shows its failed state',
     async (_name, data) => {
@@ -194,6 +197,21 @@ describe('orb tab', () => {
       expect(page.wrapper.find('[data-testid="term-list-failed"]').exists()).toBe(true)
     },
   )
+
+  it.each<[string, Partial<warehouseTerm>]>([
+    ['figures that are no number', { buyMin: 'NaN', termMax: Infinity, terms: {} as never }],
+    ['amounts as objects', { buyMin: { v: 1 } as never, termMax: [5] as never, warehouseTitle: {} as never }],
+    [
+      'missing fields',
+      { buyMin: undefined, termMax: undefined, terms: undefined, warehouseTitle: undefined },
+    ],
+  ])('a term with %s shows no broken figure', async (_what, fields) => {
+    api.mockReturnValue(reply([term(1, { buyState: 3, ...fields }), { id: 2, extra: [1] } as never]))
+    await open()
+    expect(cards()).toHaveLength(2)
+    expect(page.wrapper.text()).toContain('参与金额: --')
+    expect(page.wrapper.text()).not.toMatch(/NaN|Infinity|undefined|null|\[object Object\]|\{/)
+  })
 
   it('"抢单" stores the row as listed, with its local state, and opens the order-grabbing page; "去预约" opens the booking pool', async () => {
     const href = vi.spyOn(pageTools, 'href').mockResolvedValue()

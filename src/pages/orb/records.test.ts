@@ -71,6 +71,19 @@ describe('earnings record', () => {
     expect(page.wrapper.findAll('[data-testid="award-amount"]')[0]!.text()).toBe('36.4512')
   })
 
+  it('totals and awards that are no number read "--"', async () => {
+    totals.mockImplementation(() =>
+      ok({ lineAwardAmount: 'NaN', manageAwardAmount: Infinity, shareAwardAmount: {} }),
+    )
+    awards.mockImplementation(() => ok({ rows: [{ name: {}, bizname: null, award: '1e400x' }], total: 1 }))
+    page = await mountPage(EarningsRecord)
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(totalTexts()).toEqual(['--', '--', '--'])
+    expect(page.wrapper.get('[data-testid="award-amount"]').text()).toBe('--')
+    expect(page.wrapper.text()).not.toMatch(/NaN|Infinity|undefined|null|\[object Object\]|\{/)
+  })
+
   it('a refused totals request keeps "0.00"', async () => {
     totals.mockImplementation(refused)
     page = await mountPage(EarningsRecord)
@@ -108,5 +121,16 @@ describe('orb order record', () => {
     await settle()
     expect(orders).toHaveBeenLastCalledWith({ page: 1, size: 20, buyState: 0, bookOrBuy: 0 })
     expect(page.wrapper.find('[data-testid="order-grab-time"]').exists()).toBe(false)
+  })
+
+  it('a grab after the first tab shows "抢单时间:" with "--" when its time is missing, and zero amounts read "0.00"', async () => {
+    orders.mockImplementation(() =>
+      ok({ rows: [{ termName: '第126期', bookOrBuy: 1, gasPrice: 0 }], total: 1 }),
+    )
+    page = await mountPage(FlashRecord)
+    await page.wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await settle()
+    expect(page.text('order-grab-time')).toBe('抢单时间:--')
+    expect([page.text('order-total'), page.text('order-fuel')]).toEqual(['0.00', '0.00'])
   })
 })
