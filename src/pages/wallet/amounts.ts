@@ -31,3 +31,12 @@ export function balanceAsText(amount: unknown): string {
   if (typeof amount === 'number' && Number.isFinite(amount)) return new Decimal(amount).toFixed()
   return ''
 }
+
+/** What a money form says of an amount it cannot take. */
+export const WRONG_AMOUNT = '请输入正确的数量'
+
+/** An amount no money form sends: one that reads as a number of zero or less ("0", "-5", " -0.1 "). */
+export function isNotPositive(text: string): boolean {
+  const amount = readAmount(text.trim())
+  return amount !== null && amount.lte(0)
+}

@@ -123,6 +123,30 @@ describe('withdraw page', () => {
     expect(withdraw).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['without a least', { minOut: undefined }, '0', '请输入正确的数量'],
+    ['without a least', { minOut: null }, '-0.1', '请输入正确的数量'],
+    ['with a least of zero', { minOut: 0 }, '-5', '最小提现数量:0'],
+  ])('%s, the amount %s is refused before any code is sent', async (_what, bound, amount, message) => {
+    networks.mockReturnValue(ok([{ ...TRC20, ...bound }]))
+    await open()
+    await fill(amount, ADDRESS)
+    await page.wrapper.get('[data-testid="withdraw-submit"]').trigger('click')
+    await page.settle()
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(popupShown()).toBe(false)
+  })
+
+  it.each([
+    ['its name', TRC20.walletCoinId, 'USDT-TRC20 暂停提现，恢复时间以官方公告为准'],
+    ['no name', undefined, '暂停提现，恢复时间以官方公告为准'],
+  ])('the notice of a suspended network with %s', async (_what, walletCoinId, content) => {
+    const modal = vi.spyOn(pageTools, 'modal').mockResolvedValue()
+    networks.mockReturnValue(ok([{ ...TRC20, walletCoinId, allowOut: false }]))
+    await open()
+    expect(modal.mock.calls[0]!.slice(0, 2)).toEqual(['暂停提现公告', content])
+  })
+
   it('never takes another coin held from the asset tab for QX, even when the QX balance does not load', async () => {
     useWalletStore().setCoinInfo({ id: 2, assetCoinId: 'WF', amount: 1500000.678, frozen: 0 })
     balance.mockImplementation(refused)

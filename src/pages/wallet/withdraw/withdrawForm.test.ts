@@ -84,6 +84,24 @@ describe('checks on "确定"', () => {
     ['an ERC20 address that is too short', form('60', '0x8f3a', 'USDT-ERC20'), {}, 3560, 'USDT地址不正确'],
     ['more than the balance, inside the bounds', form('3560.26'), network, '3560.2589', '余额不足'],
     ['no balance known', form('20'), network, undefined, '余额不足'],
+    ['under a least of zero', form('-5'), { ...network, minOut: 0 }, 3560, '最小提现数量:0'],
+    ['over a most of zero', form('99999'), { ...network, minOut: 0, maxOut: '0' }, 100000, '最大提现数量:0'],
+    ['zero without a least', form('0'), { ...network, minOut: null }, 3560, '请输入正确的数量'],
+    [
+      'a negative amount without a least',
+      form('-0.1'),
+      { ...network, minOut: undefined },
+      3560,
+      '请输入正确的数量',
+    ],
+    ['zero at a least of zero', form('0.00'), { ...network, minOut: 0 }, 3560, '请输入正确的数量'],
+    [
+      'a negative amount, after the address checks',
+      form('-5', ''),
+      { ...network, minOut: '' },
+      3560,
+      '请输入提现地址',
+    ],
   ])('refuses %s', (_what, f, net, balance, message) => {
     expect(withdrawProblem(f, net, balance)).toBe(message)
   })
@@ -93,7 +111,7 @@ describe('checks on "确定"', () => {
     ['the most', form('50000'), network, 50000],
     ['the whole balance', form('3560.2589'), network, 3560.2589],
     ['no bounds at all', form('0.0001'), { ...network, minOut: null, maxOut: undefined }, 1],
-    ['zero bounds (shown as "--")', form('99999'), { ...network, minOut: 0, maxOut: '0' }, 100000],
+    ['the least of zero bounds, above nothing', form('0.01'), { ...network, minOut: 0 }, 100000],
     ['a network without an address rule', form('20', 'anything at all', 'HZ-CHAIN'), network, 100],
     ['an empty network (none loaded)', form('20', 'x', ''), {}, 100],
   ])('lets %s through', (_what, f, net, balance) => {

@@ -1,9 +1,8 @@
 // The withdraw form's rules: the fee and the expected arrival, the checks on "确定" in their order, the label of
 // the amount bounds, a scanned address made bare, and the request body.
-import { isSet } from '@/common/guards'
 import { regAddr } from '@/common/validators'
 import type { Asset, WalletConfig, WithdrawRequest } from '@/api/wallet'
-import { figure4, readAmount, ZERO, type Decimal } from '../amounts'
+import { figure4, readAmount, WRONG_AMOUNT, ZERO, type Decimal } from '../amounts'
 
 export interface WithdrawForm {
   [field: string]: unknown
@@ -43,16 +42,15 @@ export function qxOf(held: Partial<Asset>): Partial<Asset> & { assetCoinId: 'QX'
   return held.assetCoinId === 'QX' ? { ...held, assetCoinId: 'QX' } : { assetCoinId: 'QX' }
 }
 
-/** A bound that is set: present, a number, and not zero (a zero bound reads "--" and binds nothing). */
+/** A bound that binds: present and a number, zero among them; a missing one (absent, null, empty) binds nothing. */
 function boundOf(value: unknown): Decimal | null {
-  if (!isSet(value)) return null
-  const n = readAmount(value)
-  return n && !n.isZero() ? n : null
+  return value === undefined || value === null || value === '' ? null : readAmount(value)
 }
 
 /** One bound of the amount label: the configured value, or "--" when it is missing, empty or zero. */
 export function boundText(value: unknown): string {
-  return boundOf(value) ? String(value) : '--'
+  const bound = boundOf(value)
+  return bound && !bound.isZero() ? String(value) : '--'
 }
 
 /**
@@ -78,8 +76,8 @@ export function feeFigures(amount: unknown, network: Partial<WalletConfig>): Fig
 
 /**
  * The checks on "确定", in this order; the first failing one's message, or "" when the popup may open. A
- * missing bound passes, and an amount equal to a bound or to the balance passes. An unknown balance counts as
- * nothing, as the coin row then shows.
+ * missing bound passes (a zero one binds), and an amount equal to a bound or to the balance passes. An unknown
+ * balance counts as nothing, as the coin row then shows. Last, an amount of zero or less is refused.
  */
 export function withdrawProblem(
   form: Pick<WithdrawForm, 'amount' | 'toAddr' | 'walletCoinId'>,
@@ -89,7 +87,7 @@ export function withdrawProblem(
   if (form.amount === '') return '请输入数量'
   const amount = readAmount(form.amount)
   // not in the list the page was given: text that is no number would pass every comparison below
-  if (!amount) return '请输入正确的数量'
+  if (!amount) return WRONG_AMOUNT
   const min = boundOf(network.minOut)
   if (min && amount.lt(min)) return `最小提现数量:${String(network.minOut)}`
   const max = boundOf(network.maxOut)
@@ -98,6 +96,8 @@ export function withdrawProblem(
   const addressProblem = regAddr(form.walletCoinId, form.toAddr)
   if (addressProblem) return addressProblem
   if (amount.gt(readAmount(balance) ?? ZERO)) return '余额不足'
+  // no bound has refused an amount of zero or less (a network without `minOut` has none), and none is sent
+  if (amount.lte(0)) return WRONG_AMOUNT
   return ''
 }
 
