@@ -118,6 +118,32 @@ describe('transfer page', () => {
     expect(transfer.mock.calls[0]![0]).toMatchObject({ subMemberIds: [100002] })
   })
 
+  it.each(['0', '-5', ' -0.1 ', '0.000'])('refuses the amount %j before any request', async (text) => {
+    await open()
+    await page.wrapper.get('[data-testid="transfer-amount"]').setValue(text)
+    await click('transfer-submit')
+    expect(toast).toHaveBeenCalledWith('请输入正确的数量')
+    expect(transfer).not.toHaveBeenCalled()
+  })
+
+  it('"全选" alone turns its mark: a reload of the balances keeps it', async () => {
+    await open()
+    await click('transfer-pick')
+    await click('sheet-all')
+    await click('sheet-confirm')
+    page.hide()
+    await page.show()
+    expect(subs).toHaveBeenCalledTimes(2)
+    await click('transfer-pick')
+    expect(page.wrapper.get('[data-testid="sheet-all"] .sheet-radio').classes()).toContain('is-on')
+    expect(options().some((o) => o.classes('is-checked'))).toBe(false)
+    // a second "全选" turns the mark off, and every option with it
+    await click('sheet-all')
+    expect(page.wrapper.get('[data-testid="sheet-all"] .sheet-radio').classes()).not.toContain('is-on')
+    await click('sheet-all')
+    expect(options().every((o) => o.classes('is-checked'))).toBe(true)
+  })
+
   it('stays with its form when the server refuses', async () => {
     transfer.mockImplementation(() => Promise.reject({ errMsg: '余额不足' }))
     await open()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { SubBalance } from '@/api/member'
 import { expectedTotal, optionText, transferBody } from './transferForm'
 
 describe('expected total', () => {
@@ -23,8 +24,11 @@ it.each([
   [{ id: 100002, nickname: '晨星_1', amount: 320.5 }, '晨星_1\n(ID:100002)-(余额: 320.5)'],
   [{ id: '7', nickname: 'x', amount: '0.10' }, 'x\n(ID:7)-(余额: 0.10)'],
   [{ id: 9 }, '\n(ID:9)-(余额: )'],
+  [{ id: 9, nickname: 'y', amount: 'NaN' }, 'y\n(ID:9)-(余额: --)'],
+  [{ id: 9, nickname: { n: 1 }, amount: { v: 1 } }, '\n(ID:9)-(余额: --)'],
+  [{ id: 9, nickname: 'z', amount: Infinity }, 'z\n(ID:9)-(余额: --)'],
 ])('option %j reads %j', (row, text) => {
-  expect(optionText(row)).toBe(text)
+  expect(optionText(row as Partial<SubBalance>)).toBe(text)
 })
 
 it('sends the body as given, empty amount and no sub-account included', () => {

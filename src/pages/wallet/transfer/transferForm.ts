@@ -1,6 +1,7 @@
 // The transfer page's figures and request: the expected total of an amount for each chosen sub-account, the
-// sub-accounts' option text, and the body exactly as the page sends it (it checks nothing itself).
+// sub-accounts' option text, and the body exactly as the page sends it.
 import { textOrNumberOf } from '@/common/guards'
+import { shownAsSent } from '@/common/amount'
 import type { SubBalance } from '@/api/member'
 import type { TransferRequest } from '@/api/wallet'
 import { figure4, readAmount } from '../amounts'
@@ -12,9 +13,9 @@ export function expectedTotal(amount: unknown, chosen: number): 0 | string {
   return figure4(a.times(chosen))
 }
 
-/** Nickname, a line break, then "(ID:" id ")-(余额: " balance as the server sent it ")". */
+/** Nickname, a line break, then "(ID:" id ")-(余额: " balance as the server sent it ("--" for no number) ")". */
 export function optionText(row: Partial<SubBalance>): string {
-  return `${textOrNumberOf(row.nickname)}\n(ID:${textOrNumberOf(row.id)})-(余额: ${textOrNumberOf(row.amount)})`
+  return `${textOrNumberOf(row.nickname)}\n(ID:${textOrNumberOf(row.id)})-(余额: ${shownAsSent(row.amount, '')})`
 }
 
 export function transferBody(
