@@ -16,6 +16,8 @@ describe('asset total', () => {
     ['grouped, cut not rounded', rows(1234567.12, 0.00009), '1,234,567.1200'],
     ['a value that is no number adds nothing', rows('abc', 'NaN', 12.5), '12.5000'],
     ['a negative value counts', rows(10, -2.5), '7.5000'],
+    ['a sum past what a double holds', rows('1e400', 1), '--'],
+    ['values that are objects or lists add nothing', rows({ v: 1 }, [2], 3), '3.0000'],
   ])('%s', (_name, list, shown) => {
     expect(totalText(assetsTotal(list))).toBe(shown)
   })
@@ -35,6 +37,14 @@ describe('balance figures', () => {
     [null, '0.00'],
     ['3560.2589', '3,560.2589'],
     [120, '120.0000'],
+    ['NaN', '--'],
+    [Infinity, '--'],
+    [{ v: 1 }, '--'],
+    ['-12.5', '-12.5000'],
+    [
+      '1234567890123456789012345678901234567890',
+      '1,234,567,890,123,456,789,012,345,678,901,234,567,890.0000',
+    ],
   ])('%s reads %s', (amount, shown) => {
     expect(balanceText(amount)).toBe(shown)
   })

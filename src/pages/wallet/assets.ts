@@ -1,6 +1,6 @@
 // The asset overview's figures: the CNY total of the balances and how the figures read.
 import { READINGS, readDecimal, WideDecimal, type Decimal } from '@/common/decimal'
-import { toFormat, type AmountValue } from '@/common/utils'
+import { shownFormat } from '@/common/amount'
 import type { Asset } from '@/api/wallet'
 
 export const COIN_PICTURE_FALLBACK = '/static/wallet/coin/default.png'
@@ -27,14 +27,14 @@ export function assetsTotal(list: readonly Pick<Asset, 'amountCny'>[] | null | u
   return sum.toNumber()
 }
 
-/** The total as the header card shows it: four places, cut toward zero, "0.00" for nothing. */
+/** The total as the header card shows it: four places, cut toward zero, "0.00" for nothing, "--" past a double. */
 export function totalText(total: number): string {
-  return toFormat(total, 4)
+  return shownFormat(total, 4)
 }
 
-/** An available or frozen balance as a coin card shows it. */
-export function balanceText(amount: AmountValue): string {
-  return toFormat(amount, 4)
+/** An available or frozen balance as a coin card shows it ("--" where the service sent no number). */
+export function balanceText(amount: unknown): string {
+  return shownFormat(amount, 4)
 }
 
 export function coinPicture(assetCoinId: unknown): string {

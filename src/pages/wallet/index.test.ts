@@ -83,6 +83,9 @@ describe('asset tab', () => {
     ['with null data', null],
     ['with a text', 'none'],
     ['with a record', { rows: [HZ] }],
+    ['with a null row', [HZ, null]],
+    ['with a bare value for a row', [HZ, 7]],
+    ['with lists for rows', [[HZ]]],
   ])(
     'a reply %s is a failed load: rows and total stay, the list shows its failed state',
     async (_name, data) => {
@@ -100,6 +103,36 @@ describe('asset tab', () => {
       expect(failedShown()).toBe(false)
     },
   )
+
+  it('a row with figures that are no number, missing or extra fields shows no broken figure', async () => {
+    api.mockResolvedValue(
+      reply([
+        {
+          id: 1,
+          assetCoinId: 'QX',
+          amount: 'NaN',
+          frozen: { v: 1 },
+          amountCny: 'Infinity',
+        } as unknown as Asset,
+        { amount: Infinity, extra: { deep: [null] } } as unknown as Asset,
+        {
+          id: 1,
+          assetCoinId: { t: 'HZ' },
+          amount: '-5',
+          frozen: null,
+          amountCny: '1e400',
+        } as unknown as Asset,
+      ]),
+    )
+    await open()
+    expect(page.wrapper.findAll('[data-testid="asset-amount"]').map((a) => a.text())).toEqual([
+      '--',
+      '--',
+      '-5.0000',
+    ])
+    expect(total()).toBe('--')
+    expect(page.wrapper.text()).not.toMatch(/NaN|Infinity|undefined|null|\[object Object\]|\{/)
+  })
 
   it('shows the newest load when an older reply comes in last', async () => {
     let first!: (r: Reply) => void

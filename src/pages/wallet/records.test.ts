@@ -7,6 +7,16 @@ describe('record rows', () => {
     [false, 12.5, '-12.500000', '#FF2B2B'],
     [true, '1500000.1234567', '+1,500,000.123456', '#09BE4F'],
     [undefined, 3, '-3.000000', '#FF2B2B'],
+    [true, 'NaN', '+--', '#09BE4F'],
+    [false, Infinity, '---', '#FF2B2B'],
+    [true, { value: 1 }, '+--', '#09BE4F'],
+    [
+      true,
+      '1234567890123456789012345678901234567890',
+      '+1,234,567,890,123,456,789,012,345,678,901,234,567,890.000000',
+      '#09BE4F',
+    ],
+    [false, '-2.5', '--2.500000', '#FF2B2B'],
   ])('income %j, amount %j reads %s in %s', (income, amount, text, color) => {
     expect(signedAmount(income, amount)).toEqual({ text, color })
   })

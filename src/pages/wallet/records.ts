@@ -1,5 +1,5 @@
 // How the wallet's record rows read: a signed, coloured amount, a withdrawal's state line and a masked address.
-import { toFormat, type AmountValue } from '@/common/utils'
+import { shownFormat } from '@/common/amount'
 import { withdrawState } from './withdrawState'
 
 export const INCOME_COLOR = '#09BE4F'
@@ -11,15 +11,15 @@ export interface ColouredText {
 }
 
 /** "+" in green for money in, "-" in red for money out, then the amount with six places. */
-export function signedAmount(income: unknown, amount: AmountValue): ColouredText {
+export function signedAmount(income: unknown, amount: unknown): ColouredText {
   return income === true
-    ? { text: `+${toFormat(amount, 6)}`, color: INCOME_COLOR }
-    : { text: `-${toFormat(amount, 6)}`, color: OUTGO_COLOR }
+    ? { text: `+${shownFormat(amount, 6)}`, color: INCOME_COLOR }
+    : { text: `-${shownFormat(amount, 6)}`, color: OUTGO_COLOR }
 }
 
 /** A deposit's amount: green, without a sign. */
-export function depositAmount(amount: AmountValue): ColouredText {
-  return { text: toFormat(amount, 6), color: INCOME_COLOR }
+export function depositAmount(amount: unknown): ColouredText {
+  return { text: shownFormat(amount, 6), color: INCOME_COLOR }
 }
 
 /** The coin details' state line of a withdrawal: "提现(" + the state's text + ")" in the state's colour. */
