@@ -6,6 +6,7 @@ import {
   numberOf,
   sameValue,
   textOf,
+  shownTextOf,
   textOrNumberOf,
   wholeNumberOf,
 } from './guards'
@@ -67,6 +68,7 @@ describe('guards', () => {
     expect([textOrNumberOf('a'), textOrNumberOf(100002), textOrNumberOf(null), textOrNumberOf(true)]).toEqual(
       ['a', '100002', '', ''],
     )
+    expect([Infinity, -Infinity, NaN, 7, 'x', {}].map(shownTextOf)).toEqual(['--', '--', '--', '7', 'x', ''])
     expect([wholeNumberOf('7'), wholeNumberOf(7.5), wholeNumberOf(-1), wholeNumberOf(' 3 ')]).toEqual([
       7,
       undefined,

@@ -55,3 +55,8 @@ export function textOf(value: unknown): string {
 export function textOrNumberOf(value: unknown): string {
   return typeof value === 'number' ? String(value) : textOf(value)
 }
+
+/** `textOrNumberOf` for the screen: a number that is not finite (Infinity, as 1e400 reads) shows "--". */
+export function shownTextOf(value: unknown): string {
+  return typeof value === 'number' && !Number.isFinite(value) ? '--' : textOrNumberOf(value)
+}

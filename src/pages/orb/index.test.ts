@@ -200,6 +200,7 @@ describe('orb tab', () => {
 
   it.each<[string, Partial<warehouseTerm>]>([
     ['figures that are no number', { buyMin: 'NaN', termMax: Infinity, terms: {} as never }],
+    ['a term number and title that read as Infinity', { terms: Infinity, warehouseTitle: Infinity as never }],
     ['amounts as objects', { buyMin: { v: 1 } as never, termMax: [5] as never, warehouseTitle: {} as never }],
     [
       'missing fields',

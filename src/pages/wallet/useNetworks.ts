@@ -2,7 +2,7 @@
 // chosen, and the page left with a message when the service lists none.
 import { computed, ref } from 'vue'
 import { pageTools } from '@/store'
-import { textOrNumberOf } from '@/common/guards'
+import { shownTextOf } from '@/common/guards'
 import { listShape, usePageLoad } from '@/composables'
 import { wallet_getWallet, type WalletConfig } from '@/api/wallet'
 import { useLeavePage } from './leavePage'
@@ -11,7 +11,7 @@ export function useNetworks(noneText: string, chosen: (network: WalletConfig) =>
   const leave = useLeavePage()
   const withdrawConf = ref<WalletConfig[]>([])
   const coinActive = ref(0)
-  const names = computed(() => withdrawConf.value.map((n) => textOrNumberOf(n.walletCoinId)))
+  const names = computed(() => withdrawConf.value.map((n) => shownTextOf(n.walletCoinId)))
 
   async function choose(i: number): Promise<void> {
     coinActive.value = i
@@ -38,8 +38,8 @@ export function useNetworks(noneText: string, chosen: (network: WalletConfig) =>
   return { withdrawConf, coinActive, names, choose, leave }
 }
 
-/** A suspension notice naming its network: the name, a blank and the text; the text alone when there is no name. */
+/** A suspension notice naming its network: the name, a blank and the text; the text alone when there is no name (or one that is no text). */
 export function suspensionNotice(network: Pick<WalletConfig, 'walletCoinId'>, text: string): string {
-  const name = textOrNumberOf(network.walletCoinId)
-  return name === '' ? text : `${name} ${text}`
+  const name = shownTextOf(network.walletCoinId)
+  return name === '' || name === '--' ? text : `${name} ${text}`
 }

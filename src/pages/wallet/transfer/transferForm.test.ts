@@ -27,6 +27,7 @@ it.each([
   [{ id: 9, nickname: 'y', amount: 'NaN' }, 'y\n(ID:9)-(余额: --)'],
   [{ id: 9, nickname: { n: 1 }, amount: { v: 1 } }, '\n(ID:9)-(余额: --)'],
   [{ id: 9, nickname: 'z', amount: Infinity }, 'z\n(ID:9)-(余额: --)'],
+  [{ id: Infinity, nickname: 'w', amount: 1 }, 'w\n(ID:--)-(余额: 1)'],
 ])('option %j reads %j', (row, text) => {
   expect(optionText(row as Partial<SubBalance>)).toBe(text)
 })

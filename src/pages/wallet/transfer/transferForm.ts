@@ -1,6 +1,6 @@
 // The transfer page's figures and request: the expected total of an amount for each chosen sub-account, the
 // sub-accounts' option text, and the body exactly as the page sends it.
-import { textOrNumberOf } from '@/common/guards'
+import { shownTextOf } from '@/common/guards'
 import { shownAsSent } from '@/common/amount'
 import type { SubBalance } from '@/api/member'
 import type { TransferRequest } from '@/api/wallet'
@@ -15,7 +15,7 @@ export function expectedTotal(amount: unknown, chosen: number): 0 | string {
 
 /** Nickname, a line break, then "(ID:" id ")-(余额: " balance as the server sent it ("--" for no number) ")". */
 export function optionText(row: Partial<SubBalance>): string {
-  return `${textOrNumberOf(row.nickname)}\n(ID:${textOrNumberOf(row.id)})-(余额: ${shownAsSent(row.amount, '')})`
+  return `${shownTextOf(row.nickname)}\n(ID:${shownTextOf(row.id)})-(余额: ${shownAsSent(row.amount, '')})`
 }
 
 export function transferBody(
