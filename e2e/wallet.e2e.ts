@@ -178,12 +178,22 @@ describe('deposit', () => {
     expect(await topPath()).toBe(DEPOSIT)
     expect(await deposit.getByTestId('recharge-address').textContent()).toBe('')
     expect(await qrOf(deposit.getByTestId('recharge-qr'))).toBeNull()
+    // an empty address copies nothing and says nothing: the clipboard keeps the address copied before
+    await page.evaluate(() => {
+      const seen: string[] = []
+      Object.assign(window, { seenToasts: seen })
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll<HTMLElement>('.van-toast'))
+          if (getComputedStyle(t).display !== 'none') seen.push(t.textContent ?? '')
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+    })
     await deposit.getByTestId('recharge-copy').click()
-    await expect.poll(() => clipboard()).toBe('')
 
     // another, open network shows its address again
     await tags.nth(0).click()
     await expect.poll(() => qrOf(deposit.getByTestId('recharge-qr'))).toBe(first.addr)
+    expect(await page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)).toEqual([])
+    expect(await clipboard()).toBe(first.addr)
   })
 
   it('a deposit arriving lands in the coin details on the deposit tab and in the balance', async () => {
