@@ -10,7 +10,9 @@ import {
   atRest,
   closeBrowser,
   closeNoticePopup,
+  fileDataUrl,
   newPhone,
+  picturePixels,
   readStored,
   sandbox,
   SEEDED_MEMBER,
@@ -404,6 +406,46 @@ describe('booking pool', () => {
     await soon(() => poolPage().getByTestId('record-amount').first().innerText()).toBe('10.2500')
     await atRest(page)
     await shot(page, 'pools-pool-withdrawn')
+  })
+})
+
+/** Relative luminance of an sRGB colour (0 to 255 a channel). */
+function luminance([r, g, b]: readonly number[]): number {
+  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+  return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!)
+}
+const contrast = (a: readonly number[], b: readonly number[]) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
+const rgbOf = (css: string) => (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number)
+
+describe('fuel pill', () => {
+  it('its caption and ratio read at 4.5:1 or more on its ground over the light page', async () => {
+    await openTab('我的', MY)
+    await frame(MY).locator('.my-order', { hasText: '预约池' }).click()
+    await onTop(POOL)
+    const pill = frame(POOL).getByTestId('fuel-pill')
+    await soon(() => pill.innerText()).toMatch(/1:\d/)
+    await atRest(page)
+    const box = (await pill.boundingBox())!
+    // the pill and a strip of the page to its left, as drawn (two device pixels a point)
+    const strip = 12
+    const shot = await page.screenshot({ clip: { ...box, x: box.x - strip, width: box.width + strip } })
+    const pixels = await picturePixels(page, fileDataUrl(shot, 'image/png'))
+    const at = (x: number, y: number) => [
+      ...pixels.data.subarray((y * pixels.width + x) * 4, (y * pixels.width + x) * 4 + 3),
+    ]
+    const behind = at(4, Math.round(pixels.height / 2))
+    // the ground: the padding above the caption, in the pill's middle
+    const ground = at(Math.round(pixels.width / 2) + strip, 3)
+    const colour = (cls: string) => pill.locator(cls).evaluate((el) => getComputedStyle(el).color)
+    const caption = rgbOf(await colour('.fuel-caption'))
+    const ratio = rgbOf(await colour('.fuel-value'))
+    expect(caption).toEqual([240, 65, 52])
+    expect(luminance(behind)).toBeGreaterThan(0.9)
+    expect(contrast(caption, ground)).toBeGreaterThanOrEqual(4.5)
+    expect(contrast(ratio, ground)).toBeGreaterThanOrEqual(4.5)
   })
 })
 
