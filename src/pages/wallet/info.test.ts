@@ -128,4 +128,41 @@ describe('coin details', () => {
     expect(href).not.toHaveBeenCalled()
     expect(rows()).toHaveLength(1)
   })
+
+  it.each<[string, unknown]>([
+    ['data null', null],
+    ['rows a text', { rows: 'none', total: 1 }],
+    ['a null row', { rows: [BILL, null], total: 2 }],
+    ['a bare value for a row', { rows: [7], total: 1 }],
+  ])('a page with %s is a failed load: the bills stay and the list says so', async (_what, data) => {
+    await open('QX')
+    bills.mockReturnValue(Promise.resolve({ success: true, errCode: 0, errMsg: '', data }) as never)
+    await chooseTab('充值')
+    await chooseTab('全部')
+    expect(rows()).toEqual([expect.stringMatching(/^ID: 70001/)])
+    expect(page.wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
+  })
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['全部', 'bills', { id: Infinity, bizname: { n: 1 }, income: true, amount: 'NaN', rectime: 'x' }],
+    ['充值', 'deposits', { id: {}, recordTime: null, amount: Infinity }],
+    ['提现', 'withdrawals', { amount: { v: 1 }, states: 'x', income: false }],
+  ])('a %s row whose figures are no number shows "--"', async (tab, which, row) => {
+    ;({ bills, deposits, withdrawals })[which as 'bills'].mockReturnValue(ok([row, {}]))
+    useWalletStore().setCoinInfo({ assetCoinId: 'QX', amount: 'NaN', frozen: Infinity })
+    balance.mockReturnValue(
+      Promise.resolve({
+        success: true,
+        errCode: 0,
+        errMsg: '',
+        data: { amount: {}, frozen: Infinity },
+      }) as never,
+    )
+    page = await mountPage(InfoPage, { path: '/pages/wallet/info' })
+    if (tab !== '全部') await chooseTab(tab)
+    expect(rows()).toHaveLength(2)
+    expect(rows()[0]).toContain('--')
+    expect([page.text('info-amount'), page.text('info-frozen')]).toEqual(['--', '--'])
+    expect(page.wrapper.text()).not.toMatch(/NaN|Infinity|undefined|\[object Object\]/)
+  })
 })
