@@ -134,3 +134,26 @@ describe('orb order record', () => {
     expect([page.text('order-total'), page.text('order-fuel')]).toEqual(['0.00', '0.00'])
   })
 })
+
+describe.each([
+  ['earnings record', EarningsRecord, awards, 'award-card'],
+  ['orb order record', FlashRecord, orders, 'order-card'],
+] as const)('%s', (_name, Page, api, card) => {
+  it.each<[string, unknown]>([
+    ['data null', null],
+    ['rows a text', { rows: 'none', total: 1 }],
+    ['a null row', { rows: [{ id: 1 }, null], total: 2 }],
+    ['a bare value for a row', { rows: [7], total: 1 }],
+    ['lists for rows', { rows: [[{ id: 1 }]], total: 1 }],
+  ])('a page with %s is a failed load: the rows stay and the list says so', async (_what, data) => {
+    page = await mountPage(Page)
+    await settle()
+    const shown = page.wrapper.findAll(`[data-testid="${card}"]`).length
+    expect(shown).toBeGreaterThan(0)
+    api.mockImplementation(() => ok(data))
+    await page.wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await settle()
+    expect(page.wrapper.findAll(`[data-testid="${card}"]`)).toHaveLength(shown)
+    expect(page.wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
+  })
+})
