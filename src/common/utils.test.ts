@@ -269,8 +269,9 @@ describe('removeWordXml', () => {
       '<' + 'a'.repeat(size),
     ]
     const clean = (inputs: string[]) => inputs.map((html) => removeWordXml(html, { removeNbsp: true }))
-    // a quadratic scan of these takes seconds; the linear one a few milliseconds
-    expectLinearGrowth(inputsOf, clean, 100_000)
+    // a quadratic scan of these takes seconds; the linear one a few milliseconds, and under a second on a loaded
+    // machine, where a pause in the long run alone can tip the ratio
+    expectLinearGrowth(inputsOf, clean, 100_000, { floorMs: 1000 })
     const out = clean(inputsOf(100_000))
     expect(out[0]).toBe(
       removeWordXml(notice, { removeNbsp: true }).repeat(Math.ceil(100_000 / notice.length)),
