@@ -30,7 +30,7 @@ const QX = {
 }
 const WF = { symbol: 'WF/USDT', coinSymbol: 'WF', baseSymbol: 'USDT', coinScale: 2, enable: 1 }
 
-const level = (price: number | string, amount: number | string = 10, remainAmount: number | string = 4) =>
+const level = (price: unknown, amount: unknown = 10, remainAmount: unknown = 4) =>
   ({ price, amount, remainAmount }) as HandicapLevel
 const levels = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ price: `${prefix}${i + 1}`, amount: 1, remainAmount: 1 }))
@@ -63,7 +63,10 @@ async function open(laly: number | string = 0) {
 }
 
 /** Chooses the pair as its raisers do: store it, then raise the event. */
-async function choose(pair: Record<string, unknown>, book: HandicapData | Promise<Reply>) {
+async function choose(
+  pair: Record<string, unknown>,
+  book: HandicapData | Record<string, unknown> | Promise<Reply>,
+) {
   useTradeStore().setSymbolMarket(pair)
   if (book instanceof Promise) api.mockReturnValueOnce(book)
   else api.mockResolvedValueOnce(reply(book))
@@ -96,6 +99,13 @@ describe('layouts', () => {
     [level(1, '', 1), null],
   ])('the bar of %j is %s units', (l, units) => {
     expect(barUnits(l)).toBe(units)
+  })
+
+  it('draws the bars at full width, scaled from the right edge to the level’s open share', async () => {
+    await open()
+    await choose(QX, { newPrice: 2.35, sellOrders: [level(2, 10, 4), level(2.1, 0, 0)], buyOrders: [] })
+    const bars = page.wrapper.findAll('[data-testid="book-ask"] .book-bar').map((b) => b.attributes('style'))
+    expect(bars).toEqual(['transform: scaleX(0.4);', 'display: none;'])
   })
 
   it('draws each side with the pair’s scale, and the empty picture for a side without levels', async () => {
@@ -156,7 +166,7 @@ describe('loading and subscribing', () => {
 })
 
 describe('pushes', () => {
-  it('applies a short burst of the chosen pair’s pushes once, 300 ms after it began, and reloads its open orders', async () => {
+  it('draws a short burst of the chosen pair’s pushes once, 300 ms after it began, and reloads its open orders 300 ms after its last push', async () => {
     await open()
     await choose(QX, { newPrice: 2.35 })
     const reloads = vi.fn()
@@ -168,17 +178,47 @@ describe('pushes', () => {
     // the tenth push came at 180 ms
     vi.advanceTimersByTime(99)
     await settle()
-    expect(reloads).not.toHaveBeenCalled()
+    expect(page.text('book-last')).toBe('2.35')
     vi.advanceTimersByTime(1)
     await settle()
     expect(texts('book-ask')).toEqual(['13.000000'])
     expect(page.text('book-last')).toBe('2.1')
     expect(useTradeStore().symbolMarket.close).toBe(2.1)
+    expect(reloads).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(179)
+    expect(reloads).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
     expect(reloads.mock.calls).toEqual([['QX/USDT']])
     vi.advanceTimersByTime(1000)
     expect(reloads).toHaveBeenCalledTimes(1)
     // a push does not move the order form's last price
     expect(useTradeStore().lastPrice).toBe(2.35)
+  })
+
+  it('reloads no open orders while a steady stream of pushes lasts, and once 300 ms after it stops', async () => {
+    await open()
+    await choose(QX, { newPrice: 2.35 })
+    const reloads = vi.fn()
+    events.on('fetchQueryOrder', reloads)
+    // one minute at 20 pushes a second
+    for (let i = 1; i <= 1200; i++) {
+      events.emit('onHandicap', { symbol: 'QX/USDT', newPrice: `2.${1000 + i}` })
+      vi.advanceTimersByTime(50)
+    }
+    expect(reloads).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(250)
+    expect(reloads.mock.calls).toEqual([['QX/USDT']])
+  })
+
+  it('reloads nothing for a burst whose pair the member left before it ended', async () => {
+    await open()
+    await choose(QX, { newPrice: 2.35 })
+    const reloads = vi.fn()
+    events.on('fetchQueryOrder', reloads)
+    events.emit('onHandicap', { symbol: 'QX/USDT', newPrice: 2.5 })
+    useTradeStore().setSymbolMarket(WF)
+    vi.advanceTimersByTime(1000)
+    expect(reloads).not.toHaveBeenCalled()
   })
 
   it('never freezes while pushes keep coming 20 a second: the newest book is drawn at least every 300 ms', async () => {
@@ -237,12 +277,94 @@ describe('pushes', () => {
   })
 })
 
+describe('a bad book', () => {
+  const good = { symbol: 'QX/USDT', newPrice: 2.35, buyOrders: [level(2.3)], sellOrders: [level(2.4)] }
+
+  it.each([
+    ['a null level', { buyOrders: [level(2.2), null] }],
+    ['a bare value for a level', { sellOrders: [2.5] }],
+    ['a text for a side', { buyOrders: '2.2' }],
+    ['a record for a side', { sellOrders: { price: 2.5 } }],
+  ])('a push with %s is dropped whole: the book, its price and the open orders stay', async (_, broken) => {
+    await open()
+    await choose(QX, good)
+    const reloads = vi.fn()
+    events.on('fetchQueryOrder', reloads)
+    events.emit('onHandicap', { ...good, newPrice: 9, ...broken })
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect([texts('book-bid'), texts('book-ask'), page.text('book-last')]).toEqual([
+      ['2.300000'],
+      ['2.400000'],
+      '2.35',
+    ])
+    expect(reloads).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a null level', { buyOrders: [null] }],
+    ['a bare value for a level', { sellOrders: ['2.5'] }],
+  ])('a reply with %s is a failed load: nothing is drawn or stored', async (_, broken) => {
+    await open()
+    await choose(QX, { ...good, newPrice: 9, ...broken })
+    expect(page.wrapper.find('[data-testid="book-bid"]').exists()).toBe(false)
+    expect(useTradeStore().lastPrice).toBe(0)
+    expect(useTradeStore().symbolMarket).toEqual(QX)
+  })
+
+  it('a side sent as null counts as empty', async () => {
+    await open()
+    await choose(QX, { ...good, buyOrders: null })
+    expect(page.wrapper.find('[data-testid="book-bids-empty"]').exists()).toBe(true)
+    expect(texts('book-ask')).toEqual(['2.400000'])
+  })
+
+  it.each([
+    ['a text that is no number', 'NaN', '--', '--', 0],
+    ['the number Infinity (1e400 as sent)', Infinity, '--', '--', 0],
+    ['an object', { v: 2 }, '--', '--', 0],
+    ['a finite exponent', '1e-400', '1e-400', '0.000000', '1e-400'],
+  ])(
+    '%s shows as %s in the price block and %s in a level; the form gets %s',
+    async (_, value, last, cell, form) => {
+      await open()
+      await choose(
+        { ...QX, cnyPrice: value },
+        { newPrice: value, buyOrders: [level(value, 10, value)], sellOrders: [] },
+      )
+      expect(page.text('book-last')).toBe(last)
+      expect(texts('book-bid')).toEqual([cell])
+      expect(page.wrapper.get('[data-testid="book-bid"] .book-amount').text()).toBe(cell)
+      expect(page.wrapper.get('.book-cny').text()).toBe(`≈${cell === '--' ? '--' : '0.00'}CNY`)
+      expect(useTradeStore().lastPrice).toBe(form)
+      // the level has no bar it could measure
+      expect(page.wrapper.get('[data-testid="book-bid"] .book-bar').attributes('style')).toBe(
+        typeof value === 'string' && value !== 'NaN' ? 'transform: scaleX(0);' : 'display: none;',
+      )
+    },
+  )
+
+  it('a push whose figures are no number shows "--" and keeps its rows', async () => {
+    await open()
+    await choose(QX, good)
+    events.emit('onHandicap', { ...good, newPrice: 'NaN', buyOrders: [level('x', 10, {})] })
+    vi.advanceTimersByTime(300)
+    await settle()
+    expect([texts('book-bid'), page.text('book-last')]).toEqual([['--'], '--'])
+    expect(page.wrapper.get('[data-testid="book-bid"] .book-amount').text()).toBe('--')
+  })
+})
+
 describe('a tap on a level', () => {
-  it('takes the level’s price as the last price; a level without a price changes nothing', async () => {
+  it('takes the level’s price as the last price; a level without a price, or with one that is no number, changes nothing', async () => {
     await open(1)
-    await choose(QX, { newPrice: 2.35, sellOrders: [level(1.25), level(undefined as unknown as number)] })
-    const [withPrice, without] = page.wrapper.findAll('[data-testid="book-ask"]')
+    await choose(QX, {
+      newPrice: 2.35,
+      sellOrders: [level(1.25), level(undefined), level('NaN')],
+    })
+    const [withPrice, without, notANumber] = page.wrapper.findAll('[data-testid="book-ask"]')
     await without!.trigger('click')
+    await notANumber!.trigger('click')
     expect(useTradeStore().lastPrice).toBe(2.35)
     await withPrice!.trigger('click')
     expect(useTradeStore().lastPrice).toBe(1.25)
