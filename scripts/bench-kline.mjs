@@ -1,26 +1,32 @@
 // Measures the k-line page under market pushes in Chromium at phone size: whether the chart's chunk stays unloaded
 // until the page opens, then, with the sandbox pushing every 50 ms (20 rounds a second: the bar, the books and the
 // trades the page subscribed, beside the trade page's own book beneath it), the main-thread script per push, the
-// frames' handling, the long tasks, and how often the chart, the depth panel and the latest trades changed.
-// Usage: node scripts/bench-kline.mjs [--rate ms] [--seconds s]; BENCH_PORT_OFFSET moves its ports (default 1150).
+// frames' handling, the long tasks, the layout shifts with the elements that moved, and how often the chart, the
+// depth panel and the latest trades changed. Then, with the market held still, one book push of 10,000 levels a
+// side: the longest task it causes and the depth panel's rows.
+// Usage: node scripts/bench-kline.mjs [--rate ms] [--seconds s] [--levels n]; BENCH_PORT_OFFSET moves its ports
+// (default 1150).
 // Goals it reports against: at most 4 ms of script per push (median) and no long task over 50 ms.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import {
   arg,
   benchPorts,
+  measureBigBook,
   measurePushes,
   ms,
   openTradePage,
   phoneContext,
   printRate,
+  printShifts,
   quantile,
   startBench,
 } from './bench-market.mjs'
 import { root } from './processes.mjs'
 
 const RATE = arg('rate', 50)
-const SECONDS = arg('seconds', 20)
+const SECONDS = arg('seconds', 30)
+const LEVELS = arg('levels', 10000)
 const ports = benchPorts(1150)
 const KLINE = '[data-page="/pages/trade/kline"]'
 
@@ -34,6 +40,7 @@ async function main() {
   const bench = await startBench(ports)
   const chunk = chartChunk()
   let result
+  let big
   const loaded = { beforeOpen: false, onOpen: false }
   try {
     const context = await phoneContext(bench)
@@ -59,6 +66,10 @@ async function main() {
         tradePageBook: ['[data-page="/pages/trade/index"] [data-testid="order-book"]'],
       },
     })
+    const symbol = (
+      await page.locator('[data-page="/pages/trade/index"] [data-testid="trade-symbol"]').textContent()
+    ).trim()
+    big = await measureBigBook(page, ports, { symbol, levels: LEVELS, rows: `${KLINE} .depth-row` })
     await context.close()
   } finally {
     await bench.stop()
@@ -86,6 +97,10 @@ async function main() {
   )
   console.log(
     `    changes on screen: chart's newest bar ${result.changes.chart}, header price ${result.changes.header}, depth panel ${result.changes.depth}, latest trades ${result.changes.trades}, the trade page's book beneath ${result.changes.tradePageBook}`,
+  )
+  printShifts(result)
+  console.log(
+    `\n  one book push of ${big.levels} levels a side: ${big.rows} depth rows drawn, longest task ${ms(big.longestTask)} (${big.longTasks} over 50 ms)`,
   )
   console.log(
     `\n  goals: median script per push round at most 4 ms: ${median <= 4 ? 'met' : 'NOT met'}; no long task over 50 ms: ${result.longTasks === 0 ? 'met' : 'NOT met'}; chart chunk only when the page opens: ${!loaded.beforeOpen && loaded.onOpen ? 'met' : 'NOT met'}`,

@@ -99,10 +99,11 @@ export async function startBench(ports) {
 }
 
 // Runs in the page before the app: times every market frame's handling and counts the frames by kind, the long
-// tasks, and the changes of the parts of the screen `__benchWatch` is given.
+// tasks, the layout shifts with the elements that moved, and the changes of the parts of the screen `__benchWatch`
+// is given.
 function instrument() {
   const w = window
-  w.__bench = { handled: [], kinds: {}, longTasks: [], changes: {} }
+  w.__bench = { handled: [], kinds: {}, longTasks: [], shifts: [], changes: {} }
   const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')
   Object.defineProperty(WebSocket.prototype, 'onmessage', {
     configurable: true,
@@ -122,6 +123,18 @@ function instrument() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
   }).observe({ type: 'longtask', buffered: true })
+  // an element as the shift's reader can find it: its tag and classes, under the nearest part with a test id
+  const named = (node) => {
+    const el = node && node.nodeType === 1 ? node : node?.parentElement
+    if (!el) return '(gone)'
+    const own = el.tagName.toLowerCase() + [...el.classList].map((c) => `.${c}`).join('')
+    const part = el.closest('[data-testid]')
+    return part && part !== el ? `${own} in [${part.getAttribute('data-testid')}]` : own
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      w.__bench.shifts.push({ value: e.value, sources: (e.sources ?? []).map((s) => named(s.node)) })
+  }).observe({ type: 'layout-shift', buffered: true })
   // name -> [selector, attribute to watch (or none: any change of the subtree)]
   w.__benchWatch = (watched) => {
     for (const [name, [selector, attribute]] of Object.entries(watched)) {
@@ -177,11 +190,13 @@ export async function measurePushes(page, ports, { rate, seconds, watch }) {
     const b = window.__bench
     b.handled.length = 0
     b.longTasks.length = 0
+    b.shifts.length = 0
     b.kinds = {}
     for (const name of Object.keys(b.changes)) b.changes[name] = 0
   })
   // sampled each second: the script time and the frames of each kind so far
   const counts = () => page.evaluate(() => ({ ...window.__bench.kinds }))
+  await post(ports.rest, '/__sandbox/requests/clear', {})
   const script0 = await scriptNow()
   const samples = [{ script: script0, kinds: await counts() }]
   for (let s = 0; s < seconds; s++) {
@@ -197,6 +212,7 @@ export async function measurePushes(page, ports, { rate, seconds, watch }) {
     ),
   }))
   await post(ports.rest, '/__sandbox/market/rate', { ms: 0 })
+  const openOrderLoads = await requestsTo(ports, '/app/member/exchange/query')
   const frames = bench.handled.length
   const scriptMs = (script1 - script0) * 1000
   return {
@@ -213,8 +229,61 @@ export async function measurePushes(page, ports, { rate, seconds, watch }) {
     longTasks: bench.longTasks.length,
     longestTask: bench.longTasks.length ? Math.max(...bench.longTasks) : 0,
     changes: bench.changes,
+    shifts: bench.shifts,
+    openOrderLoads,
     everySecond,
   }
+}
+
+/** How many requests to `path` the sandbox has logged since its log was last cleared. */
+async function requestsTo(ports, path) {
+  const res = await fetch(`${ports.rest}/__sandbox/requests?path=${encodeURIComponent(path)}`)
+  return ((await res.json()).data ?? []).length
+}
+
+/**
+ * A book of `levels` levels a side around `price`, bids falling and asks rising from it, its figures as bare numbers
+ * so that 10,000 levels a side fit in one control request.
+ */
+export function bigBook(symbol, levels, price = 2) {
+  const level = (i, sign) => ({
+    price: Number((price + sign * (i + 1) * 0.0001).toFixed(4)),
+    amount: 10,
+    remainAmount: (i % 10) + 1,
+  })
+  return {
+    symbol,
+    newPrice: price,
+    buyOrders: Array.from({ length: levels }, (_, i) => level(i, -1)),
+    sellOrders: Array.from({ length: levels }, (_, i) => level(levels - 1 - i, 1)),
+  }
+}
+
+/**
+ * With the market held still: the sandbox sends one book push of `levels` levels a side for `symbol` to the page,
+ * and after `settleMs` the long tasks since the push and the rows of `rows` (a selector) on the page are read.
+ */
+export async function measureBigBook(page, ports, { symbol, levels, rows, settleMs = 3000 }) {
+  await page.evaluate(() => (window.__bench.longTasks.length = 0))
+  const frame = { sub: 'handicap', data: bigBook(symbol, levels) }
+  const sent = await post(ports.rest, '/__sandbox/socket/push', { frame })
+  if (!sent.success || !sent.data.sent) throw new Error(`the book push was not sent: ${JSON.stringify(sent)}`)
+  await page.waitForTimeout(settleMs)
+  const tasks = await page.evaluate(() => [...window.__bench.longTasks])
+  const drawn = await page.locator(rows).count()
+  return { levels, longTasks: tasks.length, longestTask: tasks.length ? Math.max(...tasks) : 0, rows: drawn }
+}
+
+/** The layout shifts of a run: how many, their sum, the worst, and how many each element was among the sources of. */
+export function printShifts(r) {
+  const total = r.shifts.reduce((sum, s) => sum + s.value, 0)
+  const worst = r.shifts.reduce((max, s) => Math.max(max, s.value), 0)
+  console.log(`    layout shifts: ${r.shifts.length} (sum ${total.toFixed(4)}, largest ${worst.toFixed(4)})`)
+  const bySource = new Map()
+  for (const s of r.shifts)
+    for (const name of new Set(s.sources)) bySource.set(name, (bySource.get(name) ?? 0) + 1)
+  for (const [name, n] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`      ${n} x ${name}`)
 }
 
 /** The lines every benchmark prints for one measured rate. */
