@@ -18,6 +18,15 @@ describe('the depth panel’s book', () => {
     expect(next.sellOrders.map((l) => l.price)).toEqual(['1.25'])
   })
 
+  it('sorts asks whose price is no number after the others', () => {
+    const sides = applyBook(
+      { buyOrders: [], sellOrders: [] },
+      { sellOrders: [level('NaN'), level(1.2), level('x'), level(1.1), level(null as unknown as number)] },
+    )
+    expect(sides.sellOrders.slice(0, 2).map((l) => l.price)).toEqual([1.1, 1.2])
+    expect(sides.sellOrders).toHaveLength(5)
+  })
+
   it('puts bids beside asks by position', () => {
     const rows = depthRows({ buyOrders: [level(1)], sellOrders: [level(2), level(3)] })
     expect(rows.map((r) => [r.bid?.price, r.ask?.price])).toEqual([
@@ -47,5 +56,16 @@ describe('the latest trades', () => {
     const list = Array.from({ length: 20 }, (_, i) => trade(20 - i))
     const next = withTrade(list, trade(21))
     expect(next.map((t) => t.id)).toEqual(Array.from({ length: 20 }, (_, i) => 21 - i))
+  })
+
+  it.each([
+    ['an id the list holds', 5, [7, 5]],
+    ['the same id as text', '5', [7, 5]],
+    ['a new id', 6, [6, 7, 5]],
+    ['no id', undefined, [undefined, 7, 5]],
+    ['an empty id', '', ['', 7, 5]],
+  ])('a trade with %s goes in front only when it is not listed', (_, id, ids) => {
+    const list = [trade(7), trade(5)]
+    expect(withTrade(list, { ...trade(0), id } as TradeRecord).map((t) => t.id)).toEqual(ids)
   })
 })

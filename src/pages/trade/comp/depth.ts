@@ -1,6 +1,7 @@
 // The k-line page's depth and latest-trades panels: how a book is laid into the depth panel, how wide a level's
 // bar is, and how trade pushes join the latest trades.
 import type { HandicapData, HandicapLevel, TradeRecord } from '@/api/exchange'
+import { decimalOf } from '../orderForm'
 import { openShareUnits } from './orderBook'
 
 /** Levels a side and trades the panels ask for. */
@@ -17,16 +18,27 @@ export interface DepthSides {
   sellOrders: HandicapLevel[]
 }
 
-const byPrice = (a: HandicapLevel, b: HandicapLevel) => Number(a.price) - Number(b.price)
+// a price that is no number sorts after every price that is one
+const sortPrice = (level: HandicapLevel) => {
+  const n = decimalOf(level.price)
+  return n ? n.toNumber() : Infinity
+}
+const byPrice = (a: HandicapLevel, b: HandicapLevel) => {
+  const x = sortPrice(a)
+  const y = sortPrice(b)
+  return x === y ? 0 : x < y ? -1 : 1
+}
 
 /**
- * Lays a book over the panel's sides: bids as sent, asks lowest price first; a side the book does not carry stays
- * as it was.
+ * Lays a book over the panel's sides: the first 20 bids as sent, the 20 lowest asks lowest price first; a side the
+ * book does not carry stays as it was.
  */
 export function applyBook(sides: DepthSides, book: HandicapData): DepthSides {
   return {
-    buyOrders: Array.isArray(book.buyOrders) ? book.buyOrders : sides.buyOrders,
-    sellOrders: Array.isArray(book.sellOrders) ? [...book.sellOrders].sort(byPrice) : sides.sellOrders,
+    buyOrders: Array.isArray(book.buyOrders) ? book.buyOrders.slice(0, PANEL_SIZE) : sides.buyOrders,
+    sellOrders: Array.isArray(book.sellOrders)
+      ? [...book.sellOrders].sort(byPrice).slice(0, PANEL_SIZE)
+      : sides.sellOrders,
   }
 }
 
@@ -42,7 +54,13 @@ export function depthRows(sides: DepthSides): Array<{ bid?: HandicapLevel; ask?:
   return Array.from({ length: n }, (_, i) => ({ bid: sides.buyOrders[i], ask: sides.sellOrders[i] }))
 }
 
-/** A trade push put in front of the list; only the rows the panel shows are kept. */
+const hasId = (trade: TradeRecord) => trade.id !== undefined && trade.id !== null && trade.id !== ''
+
+/**
+ * A trade push put in front of the list; only the rows the panel shows are kept. A trade whose `id` is listed
+ * already is not put in front again (the list stays as it is); a trade without an `id` always is.
+ */
 export function withTrade(list: TradeRecord[], trade: TradeRecord): TradeRecord[] {
+  if (hasId(trade) && list.some((t) => hasId(t) && String(t.id) === String(trade.id))) return list
   return [trade, ...list.slice(0, PANEL_SIZE - 1)]
 }
