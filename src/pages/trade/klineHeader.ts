@@ -2,7 +2,7 @@
 // price, the 24-hour high and low raised or lowered by the live bar, and the 24-hour turnover in CNY.
 import BigNumber from 'bignumber.js'
 import { isRecord, isSet } from '@/common/guards'
-import { toFormat } from '@/common/utils'
+import { shownAsSent, shownFormat } from '@/common/amount'
 import { marketStateUt, type Amount, type KlineBar } from '@/api/exchange'
 import type { MarketRecord } from '@/store'
 import { decimalOf } from './orderForm'
@@ -11,7 +11,8 @@ import { decimalOf } from './orderForm'
 export type Tick = MarketRecord & Partial<Pick<KlineBar, 'id' | 'vol' | 'amount' | 'count'>>
 
 export interface HeaderFigures {
-  lastPrice: Price
+  /** as sent; "--" for a value that is no number */
+  lastPrice: string
   cny: string
   change: string
   colour: string
@@ -24,13 +25,13 @@ const halfUp = (n: BigNumber) => n.toFormat(2, BigNumber.ROUND_HALF_UP)
 
 /**
  * "≈" + the live price in CNY: the CNY price the pair was stored with, over the close it was stored with, times the
- * live price; "--" when any of them is missing or 0.
+ * live price; "--" when any of them is missing, 0 or no number.
  */
 function cnyText(market: MarketRecord, tick: Tick): string {
   const last = decimalOf(tick.close)
   const cnyPrice = decimalOf(tick.cnyPrice)
   const close = decimalOf(market.close)
-  if (!last || !cnyPrice || cnyPrice.isZero() || !close || close.isZero()) return '≈-- CNY'
+  if (!last || last.isZero() || !cnyPrice || cnyPrice.isZero() || !close || close.isZero()) return '≈-- CNY'
   return `≈${halfUp(cnyPrice.div(close).times(last))} CNY`
 }
 
@@ -48,23 +49,29 @@ function changeText(market: MarketRecord, tick: Tick): string {
 
 type Price = Amount | null | undefined
 
-/** The higher (or lower) of two prices; one that is missing or 0 gives way to the other. */
+/**
+ * The higher (or lower) of two prices; one that is missing, 0 or no number gives way to the other. When neither is
+ * a price, the first that is set is shown (so a value that is no number reads "--").
+ */
 function extreme(a: Price, b: Price, higher: boolean): Price {
   const x = decimalOf(a)
   const y = decimalOf(b)
-  if (!x || x.isZero()) return b
-  if (!y || y.isZero()) return a
+  const xUsable = x !== null && !x.isZero()
+  const yUsable = y !== null && !y.isZero()
+  if (!xUsable && !yUsable) return isSet(a) ? a : b
+  if (!xUsable) return b
+  if (!yUsable) return a
   return (higher ? x.gte(y) : x.lte(y)) ? a : b
 }
 
 export function headerFigures(market: MarketRecord, tick: Tick): HeaderFigures {
   return {
-    lastPrice: tick.close,
+    lastPrice: shownAsSent(tick.close, ''),
     cny: cnyText(market, tick),
     change: changeText(market, tick),
     colour: marketStateUt({ open: market.open, close: tick.close }),
-    high: toFormat(extreme(market.high, tick.high, true)),
-    low: toFormat(extreme(market.low, tick.low, false)),
-    vol24: toFormat(market.cnyVol),
+    high: shownFormat(extreme(market.high, tick.high, true)),
+    low: shownFormat(extreme(market.low, tick.low, false)),
+    vol24: shownFormat(market.cnyVol),
   }
 }
