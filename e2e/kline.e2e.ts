@@ -80,9 +80,11 @@ const klinePushes = (from: number) =>
 const tradeNow = () =>
   api('/app/member/exchange/add', { amount: '5.0000', direction: 0, price: '', symbol: SYMBOL, type: 0 })
 
-async function openKline(): Promise<void> {
+/** Opens the k-line page from the trade page; `width` sets the phone's screen width (390 px by default). */
+async function openKline(width?: number): Promise<void> {
   phone = await newPhone({ secureStorage: member.secureStorage, storage: member.noticeSeen })
   page = phone.page
+  if (width) await page.setViewportSize({ width, height: 844 })
   received = []
   page.on('websocket', (ws) => ws.on('framereceived', (f) => received.push(String(f.payload))))
   await startAppLive(phone)
@@ -235,6 +237,20 @@ describe('k-line page', () => {
       expect(asset).toBeDefined()
       expect(await frames()).toContain(`{"unsub":"market.${SYMBOL}.kline.1day","id":"id1"}`)
       await settledShot(page, `kline-back-${coin}`)
+    },
+  )
+
+  it.each([360, 390, 430])(
+    'at %i px the chart fills the screen and takes no positive tab index (its legends in the screenshot)',
+    async (width) => {
+      await openKline(width)
+      await expect.poll(() => chart().getByTestId('kline-loading').count()).toBe(0)
+      expect((await chart().boundingBox())?.width).toBeCloseTo(width, 1)
+      const tabIndexes = await chart().evaluate((el) =>
+        [el, ...el.querySelectorAll('*')].map((e) => (e as HTMLElement).tabIndex),
+      )
+      expect(tabIndexes.filter((t) => t > 0)).toEqual([])
+      await settledShot(page, `kline-legends-${width}`)
     },
   )
 

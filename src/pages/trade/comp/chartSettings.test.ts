@@ -4,7 +4,10 @@ import {
   canvasColour,
   chartStyles,
   drawnBar,
+  inPageTabOrder,
   pageChartSettings,
+  VOL_LEGEND_ROOM,
+  volAxisGap,
   periodOfBars,
   precisionOfBars,
   theme2,
@@ -90,5 +93,33 @@ describe('what the chart reads from bars', () => {
       turnover: 7.5,
       count: 2,
     })
+  })
+})
+
+describe('the chart in the tab order', () => {
+  it('gives every positive tab index under the chart 0 and leaves the others', () => {
+    const root = document.createElement('div')
+    root.innerHTML =
+      '<div tabindex="1"><canvas tabindex="3"></canvas><a href="#" tabindex="-1"></a></div><p></p>'
+    inPageTabOrder(root)
+    expect([...root.querySelectorAll('*')].map((el) => el.getAttribute('tabindex'))).toEqual([
+      '0',
+      '0',
+      '-1',
+      null,
+    ])
+  })
+})
+
+describe('the volume pane', () => {
+  it.each([151, 162, 180])('a pane %i px high keeps the legend’s room free above the bars', (height) => {
+    const { top, bottom } = volAxisGap(height)
+    expect(bottom).toBe(0)
+    // the highest bar stands at 1 / (1 + top) of the pane's height from its foot
+    expect(height - height / (1 + top)).toBeCloseTo(VOL_LEGEND_ROOM, 6)
+  })
+
+  it('never asks for a gap the library would read as pixels', () => {
+    expect(volAxisGap(40).top).toBeLessThan(1)
   })
 })

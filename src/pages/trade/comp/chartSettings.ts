@@ -242,3 +242,25 @@ export function pageChartSettings(device: {
     height: Math.max(0, Math.round(device.windowHeight - 500 * unit)),
   }
 }
+
+/** Every element under `root` that takes a positive tab index (which jumps the page's order) takes 0 instead. */
+export function inPageTabOrder(root: HTMLElement): void {
+  for (const el of root.querySelectorAll<HTMLElement>('[tabindex]')) if (el.tabIndex > 0) el.tabIndex = 0
+}
+
+/**
+ * The room in pixels kept free above the highest volume bar for the volume pane's legend: its top offset and two
+ * rows of the library's 12 px legend (4 px above and below each), with a little air. At phone widths (360 to 430 px)
+ * the legend takes two rows, and the bars then stay under it.
+ */
+export const VOL_LEGEND_ROOM = 6 + 2 * (4 + 12 + 4) + 4
+
+/**
+ * The volume axis' gap for a pane `height` pixels high: none below the bars, and above them the share of the bars'
+ * range that leaves `VOL_LEGEND_ROOM` pixels free (the library adds the top gap as a share of the range).
+ */
+export function volAxisGap(height: number): { top: number; bottom: number } {
+  const bars = Math.max(1, height - VOL_LEGEND_ROOM)
+  // the library reads a gap of 1 or more as pixels: at most just under the bars' own height
+  return { top: Math.min(0.99, VOL_LEGEND_ROOM / bars), bottom: 0 }
+}
