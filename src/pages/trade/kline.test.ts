@@ -151,8 +151,13 @@ describe('when the page is ready', () => {
     ])
   })
 
-  it('a failed load leaves the chart loading and hands it nothing', async () => {
-    api.kline.mockImplementation(() => Promise.reject(new Error('refused')))
+  it.each([
+    ['a refused request', () => Promise.reject(new Error('refused'))],
+    ['a reply holding a null bar', () => ok([bar(NOW_S - 60), null])],
+    ['a reply holding a bare value for a bar', () => ok([2.35])],
+    ['a reply whose data is a record', () => ok({ id: NOW_S })],
+  ])('a failed load (%s) leaves the chart loading and hands it nothing', async (_, reply) => {
+    api.kline.mockImplementation(reply)
     await open()
     expect(fake.calls.map(([name]) => name)).toEqual(['loading'])
   })
