@@ -4,7 +4,10 @@ import {
   canvasColour,
   chartStyles,
   drawnBar,
+  axisSize,
+  axisText,
   inPageTabOrder,
+  isDrawable,
   pageChartSettings,
   VOL_LEGEND_ROOM,
   volAxisGap,
@@ -121,5 +124,38 @@ describe('the volume pane', () => {
 
   it('never asks for a gap the library would read as pixels', () => {
     expect(volAxisGap(40).top).toBeLessThan(1)
+  })
+})
+
+describe('bars the chart can draw', () => {
+  it.each([
+    ['numbers', {}, true],
+    ['figures as text', { open: '2.5', vol: '3' }, true],
+    ['a null volume (read as 0)', { vol: null }, true],
+    ['a close of the text NaN', { close: 'NaN' }, false],
+    ['a high of Infinity (1e400 as sent)', { high: Infinity }, false],
+    ['a low sent as an object', { low: { v: 1 } }, false],
+    ['no volume', { vol: undefined }, false],
+    ['no start', { id: undefined }, false],
+  ])('a bar with %s: %s', (_, figures, drawable) => {
+    expect(isDrawable(drawnBar({ ...bar(60), ...figures } as unknown as KlineBar))).toBe(drawable)
+  })
+})
+
+describe('the price axis', () => {
+  it.each([
+    [2.35, 4, '88.8888'],
+    [9.99, 2, '888.8K'],
+    [99.5, 2, '888.88'],
+    [12345.6, 2, '888888.88'],
+    [0.0005, 8, '88.88888888'],
+    [2.35, 0, '888.8K'],
+    [NaN, 2, '888.8K'],
+  ])('bars up to %s with %i decimals are sized for "%s"', (high, precision, text) => {
+    expect(axisText(high, precision)).toBe(text)
+  })
+
+  it('is as wide as its text with the margins of a tick and a pixel of air, in whole pixels', () => {
+    expect(axisSize(40.2)).toBe(53)
   })
 })

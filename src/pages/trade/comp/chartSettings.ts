@@ -211,6 +211,35 @@ export function drawnBar(bar: KlineBar): KLineData {
   }
 }
 
+/**
+ * Whether the chart can draw the bar: its start, prices and volume are all numbers. A figure that is no number (a
+ * text such as "NaN", an overflow to Infinity, an object, a missing one) would spread through the chart's averages
+ * and axes, so such a bar is left out.
+ */
+export function isDrawable(bar: KLineData): boolean {
+  return [bar.timestamp, bar.open, bar.close, bar.high, bar.low, bar.volume].every(Number.isFinite)
+}
+
+/**
+ * The widest text the price axis is to hold for bars up to `high`: the price with the chart's decimals, an integer
+ * digit more than `high` has (the axis reaches above the highest bar, and a rising market may add one), and never
+ * less than a volume label such as "888.8K".
+ */
+export function axisText(high: number, precision: number): string {
+  const digits = Number.isFinite(high) && high >= 1 ? Math.floor(Math.log10(high)) + 2 : 2
+  const price = '8'.repeat(digits) + (precision > 0 ? '.' + '8'.repeat(precision) : '')
+  return price.length >= 6 ? price : '888.8K'
+}
+
+/**
+ * The price axis' width in pixels for its widest text `textWidth` wide: the larger of a tick's text with its
+ * margins and line (4 + 6 + 1) and the last price's mark with its padding (4 + 4), and a pixel of air. Kept fixed,
+ * the panes keep their places while the figures change.
+ */
+export function axisSize(textWidth: number): number {
+  return Math.ceil(textWidth + 4 + 6 + 1 + 1)
+}
+
 /** What the k-line page may ask of the chart control. */
 export interface ChartControl {
   loading(): void
