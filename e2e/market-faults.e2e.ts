@@ -321,10 +321,13 @@ describe('the k-line page', () => {
     // bars whose figures are no number: the header reads "--", the chart and the page go on
     const newest = Number(await chart().getAttribute('data-newest'))
     const bar = { id: newest, open: 3, close: 3, high: 3, low: 3, vol: 1, amount: 3, count: 1 }
+    const drawn = await chart().getAttribute('data-newest-bar')
     for (const [, bad] of notNumbers) {
       await push(klinePush({ ...bar, close: bad, high: bad, low: bad }))
       const [last, cny] = await header()
       expect([last, cny]).toEqual(['--', '≈-- CNY'])
+      // the chart keeps the bars it can draw: a figure that is no number would show in its averages
+      expect(await chart().getAttribute('data-newest-bar')).toBe(drawn)
       await shownWell(kline())
     }
     await shot(page, 'market-faults-kline-bad-pushes')
@@ -332,6 +335,7 @@ describe('the k-line page', () => {
     // good data again: every panel follows it
     await push(klinePush({ ...bar, close: 3.25, high: 3.3, low: 2.9 }))
     expect((await header())[0]).toBe('3.25')
+    expect(await chart().getAttribute('data-newest-bar')).toBe(JSON.stringify([3, 3.25, 3.3, 2.9, 1]))
     await push(book(goodBook(SYMBOL, 12)))
     expect(await depthPrices('bid')).toEqual(good)
     await push(tradePush({ id: 'after', turnoverTime: now, direction: 1, price: '3.5', amount: '2' }))
