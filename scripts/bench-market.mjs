@@ -213,6 +213,9 @@ export async function measurePushes(page, ports, { rate, seconds, watch }) {
   }))
   await post(ports.rest, '/__sandbox/market/rate', { ms: 0 })
   const openOrderLoads = await requestsTo(ports, '/app/member/exchange/query')
+  // a burst's reload comes once it has ended: the open-order requests a second after the pushes stopped
+  await page.waitForTimeout(1000)
+  const openOrderLoadsAfter = (await requestsTo(ports, '/app/member/exchange/query')) - openOrderLoads
   const frames = bench.handled.length
   const scriptMs = (script1 - script0) * 1000
   return {
@@ -231,6 +234,7 @@ export async function measurePushes(page, ports, { rate, seconds, watch }) {
     changes: bench.changes,
     shifts: bench.shifts,
     openOrderLoads,
+    openOrderLoadsAfter,
     everySecond,
   }
 }

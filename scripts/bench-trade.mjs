@@ -67,7 +67,7 @@ async function main() {
     printRate(r)
     console.log(`    changes to the order book on screen: ${r.changes.book}`)
     console.log(
-      `    open-order requests: ${r.openOrderLoads} in ${r.seconds} s, ${((r.openOrderLoads * 60) / r.seconds).toFixed(1)} a minute`,
+      `    open-order requests: ${r.openOrderLoads} in ${r.seconds} s, ${((r.openOrderLoads * 60) / r.seconds).toFixed(1)} a minute; ${r.openOrderLoadsAfter} in the second after the pushes stopped`,
     )
     printShifts(r)
   }
