@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { chatPages } from '@/platform/chat'
+import { chatPages } from '@/platform/chat/pages'
 import StartupPage from '@/pages/startup/startup.vue'
 import { chatRoutes, ENTRY_PAGE, handEntryPage, routes, tabBar, TAB_PAGES, THEME_COLOR } from './routes'
 

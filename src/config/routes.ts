@@ -11,7 +11,7 @@ import type {
   WindowDefaults,
 } from '@/platform/navigation'
 import type { Component } from 'vue'
-import { chatPages } from '@/platform/chat'
+import { chatPages } from '@/platform/chat/pages'
 import {
   ABOUT_PAGE,
   ACCOUNT_CENTRE_PAGE,

@@ -9,7 +9,6 @@ import {
   CHAT_CONVERSATION_PAGE,
   CHAT_MESSAGE_MAX,
   chatAvatarUrl,
-  chatPages,
   chatRating,
   chatThread,
   rateChat,
@@ -18,6 +17,7 @@ import {
   setChatImageHost,
   setChatLook,
 } from './chat'
+import { chatPages } from './chat/pages'
 import Conversation from './chat/Conversation.vue'
 
 const texts = chatLook.texts

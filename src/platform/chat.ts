@@ -6,7 +6,6 @@
 // is offline; a rating is kept for the session; the web page shows only http and https addresses.
 import { reactive } from 'vue'
 import { isWebAddress } from './app'
-import type { PageLoader } from './navigation/types'
 
 export interface ChatSettings {
   tenantId: string
@@ -56,18 +55,14 @@ export function chatKitStarted(): boolean {
 /** The kit's own route of its conversation page, which the app opens. */
 export const CHAT_CONVERSATION_PAGE = '/chat/conversation'
 
-/**
- * The kit's pages, for the app's route table, which gives them their titles and title bars: the conversation
- * with the agent the app names, the kit's robot line, the rating of a conversation, the web page the kit shows
- * for an address, and leaving a message for when nobody answers.
- */
-export const chatPages = {
-  conversation: { path: CHAT_CONVERSATION_PAGE, load: () => import('./chat/Conversation.vue') },
-  robot: { path: '/chat/robot', load: () => import('./chat/Conversation.vue') },
-  rating: { path: '/chat/rating', load: () => import('./chat/Rating.vue') },
-  web: { path: '/chat/h5', load: () => import('./chat/WebPage.vue') },
-  leaveMessage: { path: '/chat/leave-message', load: () => import('./chat/LeaveMessage.vue') },
-} as const satisfies Record<string, { path: string; load: PageLoader }>
+/** The kit's pages by name, with their routes; their code is in ./chat/pages, which the route table takes. */
+export const chatPagePaths = {
+  conversation: CHAT_CONVERSATION_PAGE,
+  robot: '/chat/robot',
+  rating: '/chat/rating',
+  web: '/chat/h5',
+  leaveMessage: '/chat/leave-message',
+} as const
 
 /** The longest message the pages take. */
 export const CHAT_MESSAGE_MAX = 500
