@@ -31,9 +31,11 @@ describe('lazyComponent', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('fetches the code once, and again after a fetch that failed', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const offline = new Error('offline')
     const importer = vi
       .fn<() => Promise<{ default: Component }>>()
-      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(offline)
       .mockResolvedValue({ default: { name: 'Part' } })
     const part = lazyComponent(importer)
     expect(await part.load()).toBe(false)
@@ -42,6 +44,8 @@ describe('lazyComponent', () => {
     expect(part.component.value).toEqual({ name: 'Part' })
     expect(await part.load()).toBe(true)
     expect(importer).toHaveBeenCalledTimes(2)
+    expect(warned.mock.calls).toEqual([['a part of the page could not be fetched', offline]])
+    warned.mockRestore()
   })
 
   it('fetches in idle time when asked to', async () => {
@@ -72,8 +76,12 @@ describe('home tab, notice popup code', () => {
   afterEach(() => page?.close())
 
   it('keeps a notice whose popup code did not come for a later show, and pops it once the code arrives late', async () => {
-    popupImport.next.mockRejectedValueOnce(new Error('offline'))
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const offline = new Error('offline')
+    popupImport.next.mockRejectedValueOnce(offline)
     page = await mountPage(HomeTab, { path: '/pages/home/index' })
+    expect(warned.mock.calls).toEqual([['a part of the page could not be fetched', offline]])
+    warned.mockRestore()
     // the bar shows the notice, but it is not marked as shown: nothing popped
     expect(page.text('notice-bar')).toContain('假期安排')
     expect(page.wrapper.find('[data-testid="notice-popup"]').exists()).toBe(false)
