@@ -20,7 +20,8 @@ const parts = {
   store: ['src/store/index.ts', 'src/store/modules/**'],
   marketSocket: ['src/common/marketSocket.ts'],
   picture: ['src/common/picture.ts'],
-  api: ['src/api/**'],
+  api: ['src/api/!(types).ts'],
+  recordTypes: ['src/api/types.ts'],
   http: ['src/store/http.ts'],
   storeTools: ['src/store/!(index|http|theme).ts'],
   theme: ['src/store/theme.ts'],
@@ -29,7 +30,7 @@ const parts = {
   styles: ['src/styles/**'],
   platform: ['src/platform/**'],
 }
-const below = ['http', 'storeTools', 'theme', 'common', 'config', 'platform']
+const below = ['http', 'storeTools', 'theme', 'common', 'recordTypes', 'config', 'platform']
 const mayImport = {
   entry: Object.keys(parts),
   pages: [
@@ -52,11 +53,12 @@ const mayImport = {
   store: ['api', ...below],
   marketSocket: ['store', ...below],
   picture: below,
-  api: ['http', 'theme', 'common', 'config'],
-  http: ['storeTools', 'theme', 'common', 'config', 'platform'],
-  storeTools: ['theme', 'common', 'config', 'platform'],
+  api: ['recordTypes', 'http', 'theme', 'common', 'config'],
+  recordTypes: [],
+  http: ['storeTools', 'theme', 'common', 'recordTypes', 'config', 'platform'],
+  storeTools: ['theme', 'common', 'recordTypes', 'config', 'platform'],
   theme: [],
-  common: ['config', 'platform'],
+  common: ['recordTypes', 'config', 'platform'],
   config: ['theme', 'platform'],
   styles: ['theme'],
   platform: [],
@@ -132,6 +134,35 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
     },
+  },
+  {
+    // app-wide events go through the app's typed map; the runtime layer's untyped channel stays its own
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/testing/**',
+      'src/api/testing.ts',
+      'src/platform/**',
+      'src/common/appEvents.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@/platform', '@/platform/events'].map((name) => ({
+            name,
+            importNames: ['events', 'typedEvents'],
+            message: "Raise and hear app-wide events through '@/common/appEvents', whose map types them.",
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // diagnostic lines go through the runtime layer's log
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/platform/log.ts'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
     files: ['**/*.test.ts'],

@@ -1,5 +1,6 @@
 // The app shell: runs once when the app starts, after the store is built and before the entry page loads.
-import { app, chat, device, events, logFailure, navigation } from '@/platform'
+import { app, chat, device, log, logFailure, navigation } from '@/platform'
+import { events } from '@/common/appEvents'
 import { deployment } from '@/config'
 import { LOGIN_PAGE } from '@/config/pages'
 import { throttle } from '@/common/lock'
@@ -12,7 +13,7 @@ export const LOGOUT_LOCK_MS = 2000
 
 /** Ends the sign-in and shows the login page; a burst of "logout" within 2000 ms opens it once. */
 export function handleLogout(): void {
-  console.log('+++++++logout++++++++')
+  log('+++++++logout++++++++')
   throttle.canDoFunction({
     key: 'isLogin',
     time: LOGOUT_LOCK_MS,
@@ -30,7 +31,7 @@ let launched = false
 export function launch(): void {
   if (launched) return
   launched = true
-  console.log('App Launch')
+  log('App Launch')
   try {
     device.setScreenOrientation('portrait-primary')
     const info = device.getSystemInfoSync()
@@ -47,8 +48,8 @@ export function launch(): void {
   // the market socket is open before any exchange page subscribes
   startMarketSocket()
   app.onAppVisibility(
-    () => console.log('App Show'),
-    () => console.log('App Hide'),
+    () => log('App Show'),
+    () => log('App Hide'),
   )
 }
 

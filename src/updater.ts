@@ -5,7 +5,8 @@
 import { isRecord, isSet, numberOf, sameValue, textOf } from '@/common/guards'
 import { throttle } from '@/common/lock'
 import { pathSegment } from '@/api/types'
-import { app, device, events, navigation, ui } from '@/platform'
+import { app, device, log, navigation, ui } from '@/platform'
+import { events } from '@/common/appEvents'
 import { post, type ApiResult } from '@/store/http'
 import { pageTools } from '@/store/pageTools'
 import { useCommonStore, type UpdateInfo, type VersionRecord } from '@/store/modules/common'
@@ -126,12 +127,12 @@ function offerUpdate(): void {
 
 /** The "updater" listener: one check per 5000 ms; a newer version slides in the popup 1000 ms later. */
 export function handleUpdater(): void {
-  console.log('+++++++updater++++++++')
+  log('+++++++updater++++++++')
   throttle.canDoFunction({
     key: 'updater',
     time: UPDATER_LOCK_MS,
     success: () => {
-      console.log('+++++++updaterPopupShow++++++++')
+      log('+++++++updaterPopupShow++++++++')
       void checkUpdater(app.getAppIdentity().version, useCommonStore(), (info) => {
         if (info.isUpdate) setTimeout(offerUpdate, POPUP_DELAY_MS)
       })

@@ -3,49 +3,23 @@
 // request through the app's HTTP client and hands back its promise. The market socket pushes the same records.
 import { marketColors } from '@/store/theme'
 import { apiPost, type PageResult, type RequestCustom } from '@/store/http'
-import { pathSegment, type Amount, type Id, type Time } from './types'
+import {
+  pathSegment,
+  type Amount,
+  type ExchangeCoin,
+  type Id,
+  type Market,
+  type Market24Hour,
+  type Time,
+} from './types'
 
-export type { Amount, Id, Time } from './types'
-
-/** A pair's settings, as the server sends them under `exchangeCoin`. */
-export interface ExchangeCoin {
-  [field: string]: unknown
-  /** the coin's ticker, "/", the base coin's ticker, in capitals; names the pair in requests and subscriptions */
-  symbol: string
-  /** the coin that is traded */
-  coinSymbol: string
-  /** the coin prices are quoted in */
-  baseSymbol: string
-  /** decimal places of amounts */
-  coinScale?: number | string | null
-  /** decimal places of a limit order's price */
-  baseCoinScale?: number | string | null
-  /** 1 while the pair is open for trading; anything else is closed */
-  enable: number | string
-}
-
-/** A pair's figures of the last 24 hours, as the server sends them under `market24HourResVo`. */
-export interface Market24Hour {
-  [field: string]: unknown
-  open?: Amount | null
-  /** the last price */
-  close?: Amount | null
-  high?: Amount | null
-  low?: Amount | null
-  /** the last price in CNY */
-  cnyPrice?: Amount | null
-  /** turnover of the last 24 hours in CNY */
-  cnyVol?: Amount | null
-}
+export type { Amount, ExchangeCoin, Id, Market, Market24Hour, Time } from './types'
 
 /** One item of the pair list: the settings and the 24-hour figures, the latter possibly missing. */
 export interface MarketItem {
   exchangeCoin?: ExchangeCoin | null
   market24HourResVo?: Market24Hour | null
 }
-
-/** One trading pair as the pages hold it: the settings with the 24-hour figures laid over them. */
-export type Market = ExchangeCoin & Market24Hour
 
 /** 0 buy, 1 sell. */
 export type Direction = 0 | 1

@@ -2,7 +2,8 @@
 // member's open orders and k-line bars. The service connects, keeps the task in the trade store, sends the opening
 // subscription, turns each push into an app-wide event and reconnects after errors and closes up to fixed limits.
 // The exchange pages send their own subscriptions on the stored task; every frame they send is written here.
-import { events, socket } from '@/platform'
+import { log, socket } from '@/platform'
+import { events } from '@/common/appEvents'
 import { config, marketSocketUrl } from '@/config'
 import { isRecord } from '@/common/guards'
 import { useTradeStore } from '@/store/modules/trade'
@@ -14,7 +15,9 @@ export const CLOSE_RECONNECT_LIMIT = 6
 export const ERROR_RECONNECT_LIMIT = 100
 
 /** Which app-wide event each push kind raises; every other push is dropped. */
-export const PUSH_EVENTS: Readonly<Record<string, string>> = Object.freeze({
+export const PUSH_EVENTS: Readonly<
+  Record<string, 'onHandicap' | 'onTradeRecord' | 'onEntrustTrade' | 'onKline'>
+> = Object.freeze({
   handicap: 'onHandicap',
   tradeRecord: 'onTradeRecord',
   entrustTrade: 'onEntrustTrade',
@@ -82,7 +85,7 @@ export function routePush(text: string): void {
   } catch {
     return
   }
-  console.log(message)
+  log(message)
   if (!isRecord(message) || typeof message.sub !== 'string' || !Object.hasOwn(PUSH_EVENTS, message.sub))
     return
   events.emit(PUSH_EVENTS[message.sub]!, message.data)
@@ -91,7 +94,7 @@ export function routePush(text: string): void {
 function reconnectLater(note: string): void {
   socketTaskTotal++
   setTimeout(() => {
-    console.log(note)
+    log(note)
     socketService()
   }, RECONNECT_DELAY_MS)
 }
@@ -102,7 +105,7 @@ export function socketService(): void {
     marketSocketUrl(),
     {
       onOpen: () => {
-        console.log('Monitor WebSocket连接已打开！')
+        log('Monitor WebSocket连接已打开！')
         sendOnTask(OPENING_SUBSCRIPTION)
       },
       onMessage: routePush,

@@ -1,10 +1,13 @@
 // App-wide listeners and timers that live as long as the page (or panel) that starts them: each one is stopped
 // when its holder unmounts, which the page stack does when the page unloads.
 import { onBeforeUnmount } from 'vue'
-import { events, type Listener } from '@/platform/events'
+import { events, type AppEventName, type AppEvents } from '@/common/appEvents'
 
 /** Listens to an app-wide event from now until the holder goes. */
-export function useEvent(name: string, fn: Listener): () => void {
+export function useEvent<K extends AppEventName>(
+  name: K,
+  fn: (...payload: AppEvents[K]) => void,
+): () => void {
   const off = events.on(name, fn)
   onBeforeUnmount(off)
   return off

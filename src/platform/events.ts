@@ -32,3 +32,25 @@ export const events = {
     listeners.clear()
   },
 }
+
+/** What one event carries: nothing, a payload, or a payload that may be left out. */
+export type EventArgs = [] | [payload: unknown] | [payload?: unknown]
+
+/** The channel seen through an app's map of event names to what each carries. */
+export interface TypedEvents<M extends { [K in keyof M]: EventArgs }> {
+  on<K extends keyof M & string>(name: K, fn: (...payload: M[K]) => void): () => void
+  off<K extends keyof M & string>(name: K, fn: (...payload: M[K]) => void): void
+  emit<K extends keyof M & string>(name: K, ...payload: M[K]): void
+}
+
+/**
+ * The one channel typed by the app's own map: a name outside the map, or a payload of another form, fails
+ * type-checking. It is the same channel, so a listener added either way hears every emit.
+ */
+export function typedEvents<M extends { [K in keyof M]: EventArgs }>(): TypedEvents<M> {
+  return {
+    on: (name, fn) => events.on(name, fn as Listener),
+    off: (name, fn) => events.off(name, fn as Listener),
+    emit: (name, ...payload) => events.emit(name, ...payload),
+  }
+}

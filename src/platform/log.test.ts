@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { events } from './events'
-import { catchUnhandledFailures, logFailure, MASKED, redact } from './log'
+import { catchUnhandledFailures, log, logFailure, MASKED, redact } from './log'
 
 afterEach(() => events.reset())
 
@@ -75,5 +75,17 @@ describe('failures in the log', () => {
       'unhandled failure',
       'action failed',
     ])
+  })
+})
+
+describe('diagnostic lines', () => {
+  it('are written to the console as given, at its plain level', () => {
+    const plain = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const event = { type: 'open' }
+    log('Monitor WebSocket连接已打开！', event)
+    log('App Launch')
+    expect(plain.mock.calls).toEqual([['Monitor WebSocket连接已打开！', event], ['App Launch']])
+    expect(plain.mock.calls[0]![1]).toBe(event)
+    plain.mockRestore()
   })
 })

@@ -1,7 +1,7 @@
-// What reaches the developer console about a failure. A failure can carry the request it came from (a refused
-// request is handed back whole: its body with a password or a code, its headers with the token), so records are
-// written with their secret fields masked. A failure nobody caught goes the same way instead of the browser
-// printing it as it is.
+// What reaches the developer console: diagnostic lines as they are given, and failures. A failure can carry the
+// request it came from (a refused request is handed back whole: its body with a password or a code, its headers
+// with the token), so records are written with their secret fields masked. A failure nobody caught goes the same
+// way instead of the browser printing it as it is.
 
 export const MASKED = '[masked]'
 
@@ -33,6 +33,11 @@ export function redact(value: unknown): unknown {
     return out
   }
   return walk(value, 0)
+}
+
+/** A diagnostic line for the developer console (no member sees it), written as it is given. */
+export function log(...parts: unknown[]): void {
+  console.log(...parts)
 }
 
 /** Logs a failure under a short text of what failed. */

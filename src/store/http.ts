@@ -5,7 +5,8 @@
 import { config } from '@/config'
 import { msg } from '@/common/toast'
 import { isRecord as isBody, isSet, sameValue } from '@/common/guards'
-import { events } from '@/platform/events'
+import { events } from '@/common/appEvents'
+import { log } from '@/platform/log'
 import * as net from '@/platform/net'
 import type { NetFailure, NetResponse } from '@/platform/net'
 import { secureStorage } from '@/platform/storage'
@@ -158,7 +159,7 @@ function prepare(options: HttpRequest): PreparedRequest | { refused: PreparedReq
   if (custom.auth) {
     const token = storedToken()
     if (token === '') {
-      console.log('退出登录')
+      log('退出登录')
       // A page may have put up its own loading mask before the call; it must not stay over the login page.
       hideLoading()
       if (!custom.reject) events.emit('logout', {})

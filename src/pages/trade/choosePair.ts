@@ -3,7 +3,7 @@
 // in this order: the coin whose balance the order spends (the page takes its side from it), the pair's symbol (the
 // open orders reload) and the pair itself (the book reloads and is subscribed on the socket).
 import { toRaw } from 'vue'
-import { events } from '@/platform'
+import { events } from '@/common/appEvents'
 import { useTradeStore, type MarketRecord } from '@/store'
 import type { Direction } from '@/api/exchange'
 
