@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform/socket', () => ({ connectSocket: vi.fn() }))
+// one mock for every copy of the service, also one loaded afresh as at app start
+const socketMock = vi.hoisted(() => ({ connectSocket: vi.fn() }))
+vi.mock('@/platform/socket', () => socketMock)
 
 import { events } from '@/platform/events'
 import { connectSocket, type SocketHandlers, type SocketTask } from '@/platform/socket'
@@ -27,13 +29,14 @@ interface FakeConnection {
 }
 
 let connections: FakeConnection[]
+let written: MockInstance<typeof console.log>
 
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   events.reset()
   resetMarketSocket()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  written = vi.spyOn(console, 'log').mockImplementation(() => {})
   connections = []
   vi.mocked(connectSocket).mockImplementation((url, handlers) => {
     expect(url).toBe(marketSocketUrl())
@@ -91,13 +94,30 @@ describe('frames', () => {
 })
 
 describe('the connection', () => {
-  it('stores the task before it opens and sends the opening subscription when it does', () => {
-    startMarketSocket()
-    startMarketSocket()
+  it.each([
+    [
+      'as the app starts',
+      async () => {
+        vi.resetModules()
+        return (await import('./marketSocket')).startMarketSocket
+      },
+    ],
+    ['after a reset', () => Promise.resolve(startMarketSocket)],
+  ])('%s, the first start opens a connection and a second start none', async (_when, service) => {
+    const start = await service()
+    start()
     expect(connections).toHaveLength(1)
+    start()
+    expect(connections).toHaveLength(1)
+  })
+
+  it('stores the task before it opens, and logs the open event and sends the opening subscription when it does', () => {
+    startMarketSocket()
     expect(useTradeStore().socketTask).toBe(last().task)
     last().task.open = true
-    last().handlers.onOpen!()
+    const opened = new Event('open')
+    last().handlers.onOpen!(opened)
+    expect(written).toHaveBeenCalledWith('Monitor WebSocket连接已打开！', opened)
     expect(last().task.sent).toEqual([OPENING_SUBSCRIPTION])
   })
 
@@ -162,7 +182,7 @@ describe('reconnects', () => {
     failRepeatedly(7, ['error'])
     // a connection that opened and worked does not reset the counter
     last().task.open = true
-    last().handlers.onOpen!()
+    last().handlers.onOpen!(new Event('open'))
     expect(reconnectCount()).toBe(7)
     expect(failRepeatedly(1, ['close'])).toBe(0)
     expect(failRepeatedly(1, ['error'])).toBe(1)
@@ -189,6 +209,7 @@ describe('pushes', () => {
     ['a kind the app does not know', '{"sub":"toString","data":1}'],
     ['a frame that is not JSON', 'not json {'],
     ['a list', '[1,2]'],
+    ['a null frame', 'null'],
   ])('%s raises nothing', (_name, text) => {
     const heard = vi.fn()
     for (const name of ['onHandicap', 'onTradeRecord', 'onEntrustTrade', 'onKline']) events.on(name, heard)

@@ -104,8 +104,8 @@ export function socketService(): void {
   const task = socket.connectSocket(
     marketSocketUrl(),
     {
-      onOpen: () => {
-        log('Monitor WebSocket连接已打开！')
+      onOpen: (event) => {
+        log('Monitor WebSocket连接已打开！', event)
         sendOnTask(OPENING_SUBSCRIPTION)
       },
       onMessage: routePush,

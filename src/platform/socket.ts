@@ -8,7 +8,8 @@ export interface SocketTask {
 }
 
 export interface SocketHandlers {
-  onOpen?: () => void
+  /** the connection is open; `event` is the browser's open event */
+  onOpen?: (event: Event) => void
   onMessage?: (text: string) => void
   onError?: (err: unknown) => void
   onClose?: (code: number, reason: string) => void
@@ -20,9 +21,9 @@ export function connectSocket(url: string, handlers: SocketHandlers, timeout = 6
   const timer = setTimeout(() => {
     if (ws.readyState === WebSocket.CONNECTING) ws.close()
   }, timeout)
-  ws.onopen = () => {
+  ws.onopen = (ev) => {
     clearTimeout(timer)
-    handlers.onOpen?.()
+    handlers.onOpen?.(ev)
   }
   ws.onmessage = (ev) => handlers.onMessage?.(typeof ev.data === 'string' ? ev.data : String(ev.data))
   ws.onerror = (ev) => handlers.onError?.(ev)
