@@ -191,6 +191,45 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([r(9)])
   })
 
+  it.each([
+    [
+      'a total an exact multiple of the page size',
+      [
+        { rows: [r(1), r(2)], total: 4 },
+        { rows: [r(3), r(4)], total: 4 },
+      ],
+      [r(1), r(2), r(3), r(4)],
+      4,
+    ],
+    [
+      'a short last page',
+      [
+        { rows: [r(1), r(2)], total: 3 },
+        { rows: [r(3)], total: 3 },
+      ],
+      [r(1), r(2), r(3)],
+      3,
+    ],
+    ['total: null, read as the rows there', [{ rows: [r(1), r(2)], total: null }], [r(1), r(2)], 2],
+  ])(
+    'with %s it is finished after the last page and asks for no other',
+    async (_name, pages, rows, total) => {
+      const { request, pending } = replies()
+      const page = await mountSetup(() => usePagedList<Row>({ request, size: 2, on: 'manual' }))
+      const list = page.result
+      for (const [i, reply] of pages.entries()) {
+        void (i === 0 ? list.refresh() : list.more())
+        pending[i]!.resolve(reply)
+        await settle()
+      }
+      void list.more()
+      expect(request).toHaveBeenCalledTimes(pages.length)
+      expect(list.finished.value).toBe(true)
+      expect(list.rows.value).toEqual(rows)
+      expect(list.total.value).toBe(total)
+    },
+  )
+
   it('a refresh wins over a next page still in flight; a misshapen page keeps the rows', async () => {
     const { request, pending } = replies()
     const page = await mountSetup(() => usePagedList<Row>({ request, size: 1, on: 'manual' }))
