@@ -350,8 +350,12 @@ describe('user agreement in the web page viewer', () => {
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
     const content = page.frameLocator('[data-testid="webview-frame"]')
     await until(() => content.getByRole('heading', { name: '用户协议' }).isVisible(), 'agreement shown')
+    // the agreement's own title is out of reach: the bar names the host it came from
     const bar = viewer.getByTestId('title-bar')
-    expect(await bar.textContent()).toContain('加载中...')
+    await until(
+      async () => (await bar.textContent())?.includes(new URL(address).hostname) ?? false,
+      'host named',
+    )
 
     // 500 ms after the show the style attempt finds the frame closed to it: nothing is laid over the page.
     await page.clock.runFor(600)

@@ -7,6 +7,7 @@ import {
   newPhone,
   pageStack,
   readStored,
+  runUntil,
   sandbox,
   SANDBOX_URL,
   SEEDED_MEMBER,
@@ -222,6 +223,15 @@ describe('home tab, signed in', () => {
     await expectPages(page, ['/pages/home/webview'])
     expect(await page.locator('[data-page="/pages/home/webview"] iframe').getAttribute('src')).toBe(
       `${SANDBOX_URL}/download/#/pdf?title=用户协议&file=yhxy.pdf`,
+    )
+    // once the page has loaded, the title bar names its host
+    await runUntil(
+      page,
+      async () =>
+        (await page
+          .locator('[data-page="/pages/home/webview"] [data-testid="title-bar"] h1')
+          .textContent()) === new URL(SANDBOX_URL).hostname,
+      'viewer titled by host',
     )
     await shot(page, 'home-banner-webview')
     await page.goBack()

@@ -38,6 +38,18 @@ export function viewerAddress(raw: unknown): ViewerAddress {
   return { url, loadable: url !== '' && app.isWebAddress(url) }
 }
 
+/**
+ * The viewer's title once the page has loaded: the host name of its address. The framed page's own title is out
+ * of reach (the frame has no same-origin access), so the address names what the member is reading.
+ */
+export function viewerTitle(url: string): string {
+  try {
+    return new URL(url).hostname
+  } catch {
+    return ''
+  }
+}
+
 /** Where the first title-bar button leads: the given page, else the home tab. */
 export function viewerHome(raw: unknown): string {
   return textOf(raw) || VIEWER_HOME

@@ -145,6 +145,28 @@ describe('web page viewer', () => {
     expect(setClipboardData).toHaveBeenCalledTimes(1)
   })
 
+  it('names the page by its host once the frame has loaded, keeping the frame sandboxed; a reload keeps the name', async () => {
+    const viewer = await openViewer('https://news.example.com:8443/a/b?x=1@y=2')
+    const title = () => viewer.find('h1').text()
+    await viewer.find('iframe').trigger('load')
+    await nextTick()
+    expect(title()).toBe('news.example.com')
+    expect(viewer.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    await tapButton(2)
+    expect(title()).toBe('news.example.com')
+  })
+
+  it.each([
+    ['before its address is set (the empty frame loads too)', 'https://a.test/', false],
+    ['for an address it refused', 'javascript:alert(1)', true],
+  ])('keeps "加载中..." %s', async (_, url, slid) => {
+    const viewer = await openViewer(url, slid)
+    const frame = viewer.find('iframe')
+    if (frame.exists()) await frame.trigger('load')
+    await nextTick()
+    expect(viewer.find('h1').text()).toBe('加载中...')
+  })
+
   it('reload puts a new frame in place of the old one', async () => {
     const viewer = await openViewer('https://a.test/')
     const before = viewer.find('iframe').element
