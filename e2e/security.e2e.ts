@@ -90,6 +90,25 @@ async function submitAndBack(path: string, button: string, text: string): Promis
   await onPage(CENTRE)
 }
 
+/**
+ * At the narrowest phone the app is drawn for, the whole key stands on one line in its field, none of it scrolled
+ * out of sight; the phone is turned back to its own width afterwards.
+ */
+async function keyFitsAt360(input: Locator, shotName: string): Promise<void> {
+  const key = await input.inputValue()
+  expect(key).toMatch(/^[A-Z2-7]{32}$/)
+  await page.setViewportSize({ width: 360, height: 780 })
+  const fits = () =>
+    input.evaluate((el: HTMLInputElement) => el.clientWidth > 0 && el.scrollWidth <= el.clientWidth)
+  await runUntil(page, fits, 'key fits its field')
+  await shot(page, shotName)
+  // any key of that length does, its widest letters too
+  await input.fill('W'.repeat(32))
+  await runUntil(page, fits, 'widest key fits its field')
+  await input.fill(key)
+  await page.setViewportSize({ width: 390, height: 844 })
+}
+
 async function chooseFromSheet(item: '修改' | '关闭'): Promise<void> {
   await frame(CENTRE).getByTestId('safety-google').click()
   const entry = page.locator('.van-action-sheet__item', { hasText: item })
@@ -112,6 +131,7 @@ describe('security centre', () => {
     const keyField = field(BIND, 'google-key')
     await runUntil(page, async () => (await keyField.inputValue()) !== '', 'key shown')
     const key = await keyField.inputValue()
+    await keyFitsAt360(keyField, 'security-google-bind-360')
     await inRow(keyField, 'copy-key').click()
     await seesToast('复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key)
@@ -154,6 +174,7 @@ describe('security centre', () => {
     await runUntil(page, async () => (await newKeyField.inputValue()) !== '', 'new key shown')
     const newKey = await newKeyField.inputValue()
     expect(newKey).not.toBe(key)
+    await keyFitsAt360(newKeyField, 'security-google-change-360')
     await field(CHANGE, 'google-old-code').fill(codeFor(key, 1))
     await sendCode(field(CHANGE, 'google-sms-code'))
     await field(CHANGE, 'google-sms-code').fill(await sentCode(MEMBER, 'google-auth'))
