@@ -104,6 +104,25 @@ describe('invite page', () => {
     expect(await qr.evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual([156, 156])
     await animationsDone(frame(page, INVITE))
     await shot(page, 'invite')
+    // the ground picture runs on from the cream title bar: its top rows are the bar's colour
+    const bar = await frame(page, INVITE)
+      .getByTestId('title-bar')
+      .locator('.title-bar-bg')
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(bar).toBe('rgb(255, 249, 230)')
+    const ground = await frame(page, INVITE)
+      .locator('.invite')
+      .evaluate((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '')
+    const top = await picturePixels(page, ground)
+    for (const [x, y] of [
+      [0, 0],
+      [375, 0],
+      [749, 2],
+    ] as const) {
+      const i = (y * top.width + x) * 4
+      const [r, g, b] = [top.data[i]!, top.data[i + 1]!, top.data[i + 2]!]
+      expect(Math.max(Math.abs(r - 255), Math.abs(g - 249), Math.abs(b - 230))).toBeLessThanOrEqual(3)
+    }
 
     await page.getByTestId('invite-code').click()
     await expect.poll(() => page.getByText('邀请码已复制').isVisible()).toBe(true)

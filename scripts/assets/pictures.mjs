@@ -313,27 +313,31 @@ add(
   },
 )
 
+// The invite page's ground: it runs on from the page's cream title bar ("#FFF9E6") into warm honey at the foot,
+// with amber planets and sparkles and a green leaf or two of the theme, all faint enough that the white card on
+// top stays the thing to read.
+const cream = { top: '#FFF9E6', mid: '#FFF1CF', foot: '#FFE3A8', amber: '#F6B73C', honey: '#E9A23B' }
 add(
   'home/BJ@2x.png',
   750,
   1334,
   rect(0, 0, 750, 1334, 0, 'fill="url(#bj-bg)"') +
-    circle(700, 120, 260, `fill="${C.white}" opacity="0.06"`) +
-    circle(40, 620, 220, `fill="${C.white}" opacity="0.05"`) +
-    circle(650, 1180, 260, `fill="${C.white}" opacity="0.08"`) +
-    `<g opacity="0.16">${orb({ id: 'bj-orb', cx: 600, cy: 230, r: 90, rx: 170, ry: 46, tilt: -20, color: C.white, ringWidth: 13, gap: 10 })}</g>` +
-    `<g opacity="0.12">${leaf(60, 150, 110, C.white)}</g>` +
-    `<g opacity="0.1">${leaf(610, 760, 80, C.white)}</g>` +
-    sparkle(140, 420, 12, C.white, 0.45) +
-    sparkle(420, 110, 9, C.white, 0.4) +
-    sparkle(690, 560, 8, C.white, 0.35) +
-    sparkle(90, 1000, 10, C.white, 0.35),
+    circle(700, 300, 230, `fill="${cream.amber}" opacity="0.10"`) +
+    circle(30, 640, 220, `fill="${cream.amber}" opacity="0.08"`) +
+    circle(660, 1190, 270, `fill="${cream.honey}" opacity="0.12"`) +
+    `<g opacity="0.30">${orb({ id: 'bj-orb', cx: 600, cy: 240, r: 88, rx: 168, ry: 44, tilt: -20, color: cream.amber, ringWidth: 12, gap: 10 })}</g>` +
+    `<g opacity="0.22">${leaf(60, 150, 110, C.g4)}</g>` +
+    `<g opacity="0.18">${leaf(610, 770, 80, C.g4)}</g>` +
+    sparkle(140, 420, 12, cream.amber, 0.7) +
+    sparkle(420, 110, 9, cream.amber, 0.6) +
+    sparkle(690, 560, 8, cream.honey, 0.55) +
+    sparkle(90, 1000, 10, cream.honey, 0.55),
   {
-    palette: true,
+    palette: false,
     defs: linear('bj-bg', [
-      [0, C.g7],
-      [0.45, C.g6],
-      [1, C.g4],
+      [0, cream.top],
+      [0.45, cream.mid],
+      [1, cream.foot],
     ]),
   },
 )
