@@ -78,6 +78,24 @@ const barText = () =>
     ? w().find('[data-testid="notice-bar"] .van-notice-bar__content').text()
     : null
 
+const bannerSrcs = () =>
+  w()
+    .findAll('[data-testid="banner"]')
+    .map((b) => b.find('img').attributes('src'))
+/** Each article card as the member reads it: title, date and cover address. */
+const articleCards = () =>
+  w()
+    .findAll('[data-testid="article-card"]')
+    .map((c) => [
+      c.find('[data-testid="article-title"]').text(),
+      c.find('[data-testid="article-time"]').text(),
+      c.find('img').attributes('src'),
+    ])
+const articleTitles = () =>
+  w()
+    .findAll('[data-testid="article-title"]')
+    .map((t) => t.text())
+
 // On a phone the popup's code comes in idle time after the tab's first frame; here it is there from the start
 // (noticePopupCode.test.ts covers it arriving late or not at all).
 beforeAll(() => noticePopupCode.load())
@@ -196,29 +214,13 @@ describe('home tab', () => {
   it('lists the articles in the order sent, with date and cover, and opens one by its id', async () => {
     const href = vi.spyOn(pageTools, 'href').mockResolvedValue()
     await open()
-    const cards = w().findAll('[data-testid="article-card"]')
-    expect(
-      cards.map((c) => [
-        c.find('[data-testid="article-title"]').text(),
-        c.find('[data-testid="article-time"]').text(),
-        c.find('img').attributes('src'),
-      ]),
-    ).toEqual([
+    expect(articleCards()).toEqual([
       ['一文读懂共识池', '2025-12-24 11:00', 'https://img.example/article/1.png'],
       ['燃料是什么', '2025-12-23 09:05', 'article/2.png'],
     ])
-    await cards[1]!.trigger('click')
+    await w().findAll('[data-testid="article-card"]')[1]!.trigger('click')
     expect(href).toHaveBeenCalledExactlyOnceWith('/pages/home/article/article-details?id=8')
   })
-
-  const bannerSrcs = () =>
-    w()
-      .findAll('[data-testid="banner"]')
-      .map((b) => b.find('img').attributes('src'))
-  const articleTitles = () =>
-    w()
-      .findAll('[data-testid="article-title"]')
-      .map((t) => t.text())
 
   it.each([
     ['refused', refused, refused],
@@ -284,5 +286,120 @@ describe('home tab', () => {
     page!.ctx.fire('tabItemTap', { index: 0, pagePath: '/pages/home/index', text: '首页' })
     off()
     expect(heard).toHaveBeenCalledTimes(2)
+  })
+})
+
+/** What a JSON number 1e400 reads as. */
+const OVERFLOW = JSON.parse('1e400') as number
+const BROKEN = /NaN|Infinity|undefined|\[object Object\]/
+
+// Replies as a misbehaving server may send them. A reply the tab cannot draw (no data, a text, a record where a list
+// belongs, a list holding a null or a bare value) is a failed load: its part keeps what it showed. Rows whose fields
+// are of the wrong kind are drawn, each field by its own rule. Nothing throws, nothing broken reaches the screen, and
+// the next good reply is drawn as usual.
+describe('replies of odd shapes', () => {
+  type Part = 'notice' | 'banners' | 'articles'
+  const mocks = { notice, banners, articles }
+  const goodData = { notice: NOTICE, banners: BANNERS, articles: { rows: ARTICLES, total: 2 } }
+
+  it.each<[string, Part, unknown, 'kept' | 'drawn']>([
+    ['banners: no data', 'banners', null, 'kept'],
+    ['banners: a text', 'banners', 'none', 'kept'],
+    ['banners: a record', 'banners', { rows: BANNERS }, 'kept'],
+    ['banners: a null row', 'banners', [BANNERS[0], null], 'kept'],
+    ['banners: a bare value for a row', 'banners', [BANNERS[0], 7], 'kept'],
+    ['banners: a list for a row', 'banners', [[BANNERS[0]]], 'kept'],
+    ['articles: no data', 'articles', null, 'kept'],
+    ['articles: a list for the page', 'articles', ARTICLES, 'kept'],
+    ['articles: rows that are a text', 'articles', { rows: 'none', total: 2 }, 'kept'],
+    ['articles: a null row', 'articles', { rows: [ARTICLES[0], null], total: 2 }, 'kept'],
+    ['articles: a bare value for a row', 'articles', { rows: ['x'], total: 1 }, 'kept'],
+    [
+      'banners: fields of the wrong kind',
+      'banners',
+      [
+        { savePath: 42, url: { to: '/pages/orb/index' } },
+        { savePath: { p: 'a.png' }, url: OVERFLOW },
+        { savePath: null, url: null },
+        { extra: [1, 2] },
+      ],
+      'drawn',
+    ],
+    [
+      'articles: fields of the wrong kind',
+      'articles',
+      {
+        rows: [
+          { id: 1, title: { t: 'x' }, articleTime: 'NaN', coverUrl: { u: 'a.png' } },
+          { id: OVERFLOW, title: OVERFLOW, articleTime: OVERFLOW, coverUrl: 42 },
+          { id: 3, title: ['t'], articleTime: '1234567890123456789012345678901234567890' },
+          { id: 4, title: 42, articleTime: -1e15, extra: { deep: true } },
+          {},
+        ],
+        total: OVERFLOW,
+      },
+      'drawn',
+    ],
+    ['notice: a list for the record', 'notice', [NOTICE], 'drawn'],
+    ['notice: content that is a record', 'notice', { ...NOTICE, content: { html: 'x' } }, 'drawn'],
+    ['notice: content that overflowed', 'notice', { ...NOTICE, content: OVERFLOW }, 'drawn'],
+    [
+      'notice: a title and times of the wrong kind',
+      'notice',
+      { content: '<p>正文</p>', title: { t: 1 }, createAt: T + 1, createTime: 'NaN' },
+      'drawn',
+    ],
+    ['notice: a title that overflowed', 'notice', { ...NOTICE, title: OVERFLOW, createAt: T + 2 }, 'drawn'],
+  ])('%s', async (_what, part, data, outcome) => {
+    const errors = vi.spyOn(console, 'error')
+    await open()
+    const before = { banners: bannerSrcs(), articles: articleTitles() }
+    mocks[part].mockImplementation(() => ok(data))
+    await show()
+    const screen = w().html()
+    expect(screen).not.toMatch(BROKEN)
+    if (outcome === 'kept') {
+      expect(bannerSrcs()).toEqual(before.banners)
+      expect(articleTitles()).toEqual(before.articles)
+    }
+    // the next good reply is drawn as usual
+    mocks[part].mockImplementation(() => ok(goodData[part]))
+    await show()
+    expect(bannerSrcs()).toHaveLength(BANNERS.length)
+    expect(articleTitles()).toEqual(['一文读懂共识池', '燃料是什么'])
+    expect(barText()).toBe('尊敬的用户：假期安排')
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
+  })
+
+  it('draws a notice whose content is no text as none, and pops no title that is no text', async () => {
+    notice.mockImplementation(() => ok({ ...NOTICE, content: { html: '<p>x</p>' } }))
+    await open()
+    expect(barText()).toBe('暂无新消息')
+    expect(popupOpen()).toBe(false)
+    close()
+    localStorage.clear()
+    notice.mockImplementation(() => ok({ ...NOTICE, title: { t: 1 } }))
+    await open()
+    expect(popupOpen()).toBe(true)
+    expect(w().find('[data-testid="notice-popup-title"]').text()).toBe('')
+    expect(barText()).toBe('尊敬的用户：假期安排')
+  })
+
+  it('draws article fields of the wrong kind as nothing, dates that are no time as "--"', async () => {
+    articles.mockImplementation(() =>
+      ok({
+        rows: [
+          { id: 1, title: { t: 'x' }, articleTime: 'NaN', coverUrl: { u: 'a.png' } },
+          { id: 2, title: OVERFLOW, articleTime: OVERFLOW, coverUrl: 'https://img.example/2.png' },
+        ],
+        total: 2,
+      }),
+    )
+    await open()
+    expect(articleCards()).toEqual([
+      ['', '--', undefined],
+      ['', '--', 'https://img.example/2.png'],
+    ])
   })
 })

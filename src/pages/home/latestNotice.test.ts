@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStorage } from '@/platform'
-import { claimNoticePopup, noticeKey, noticeRecord, noticeSummary, NO_NOTICE } from './latestNotice'
+import {
+  claimNoticePopup,
+  noticeKey,
+  noticeRecord,
+  noticePopupText,
+  noticeSummary,
+  NO_NOTICE,
+} from './latestNotice'
 
 const T = 1766541600000
 
@@ -22,6 +29,11 @@ describe('noticeRecord', () => {
     ['a notice without content', { title: '标题', createAt: T, createTime: T }],
     ['a notice with empty content', { title: '标题', content: '', createAt: T }],
     ['a list instead of a record', [{ content: 'x' }]],
+    ['a text instead of a record', 'notice'],
+    ['content that is a number', { title: '标题', content: 42, createAt: T }],
+    ['content that overflowed', { title: '标题', content: JSON.parse('1e400') as number, createAt: T }],
+    ['content that is a record', { title: '标题', content: { html: '<p>x</p>' }, createAt: T }],
+    ['content that is a list', { title: '标题', content: ['<p>x</p>'], createAt: T }],
   ])('%s becomes the placeholder with nothing else', (_name, data) => {
     expect(noticeRecord(data)).toEqual({ content: NO_NOTICE })
   })
@@ -95,7 +107,29 @@ describe('noticeSummary', () => {
     ['only tags and white space', '<p> </p>\n<br>&nbsp;', ''],
     ['the placeholder', NO_NOTICE, NO_NOTICE],
     ['no content', undefined, ''],
+    ['content that is a record', { html: 'x' }, ''],
+    ['content that is a number', 42, ''],
   ])('%s', (_name, content, text) => {
     expect(noticeSummary({ content })).toBe(text)
+  })
+})
+
+describe('noticePopupText', () => {
+  it.each([
+    ['text', { title: '标题', content: '<p>正文</p>' }, { title: '标题', content: '<p>正文</p>' }],
+    ['no fields', {}, { title: '', content: '' }],
+    [
+      'a title that is a record',
+      { title: { a: 1 }, content: '<p>x</p>' },
+      { title: '', content: '<p>x</p>' },
+    ],
+    [
+      'a title that overflowed',
+      { title: JSON.parse('1e400') as number, content: 'x' },
+      { title: '', content: 'x' },
+    ],
+    ['a title that is a list', { title: ['a'], content: 'x' }, { title: '', content: 'x' }],
+  ])('shows %s as text only', (_name, record, shown) => {
+    expect(noticePopupText(record)).toEqual(shown)
   })
 })

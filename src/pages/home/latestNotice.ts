@@ -2,7 +2,7 @@
 // that remembers, per device, which notice times have already popped up.
 import { storage as appStorage, type KeyValueStorage } from '@/platform'
 import { removeWordXml } from '@/common/text'
-import { isRecord, isSet, type PlainRecord } from '@/common/guards'
+import { isRecord, isSet, textOf, type PlainRecord } from '@/common/guards'
 import type { NoticeRecord } from '@/store'
 
 export const NO_NOTICE = '暂无新消息'
@@ -10,11 +10,12 @@ export const SHOWN = 'yes'
 
 /**
  * The record to store from the reply's `data`: the notice itself, or, when there is none or it has no
- * content, a record holding only the placeholder content (its title and times are dropped).
+ * content, a record holding only the placeholder content (its title and times are dropped). Content that is not
+ * text (a number, an object, a list) is no content.
  */
 export function noticeRecord(data: unknown): NoticeRecord {
   const record = isRecord(data) ? data : {}
-  if (isSet(record.content)) return record
+  if (textOf(record.content) !== '') return record
   // the store's type asks for a title; this record has none on purpose, so the popup has nothing to show
   return { content: NO_NOTICE }
 }
@@ -56,7 +57,10 @@ export function claimNoticePopup(record: PlainRecord, store: KeyValueStorage = a
 
 /** The notice's text as one line for the scrolling bar; empty when the bar is not shown. */
 export function noticeSummary(record: PlainRecord | null | undefined): string {
-  const content = record?.content
-  if (!isSet(content)) return ''
-  return removeWordXml(String(content), { removeNbsp: true })
+  return removeWordXml(textOf(record?.content), { removeNbsp: true })
+}
+
+/** The notice's title and text as the popup shows them: text only. */
+export function noticePopupText(record: PlainRecord | null | undefined): { title: string; content: string } {
+  return { title: textOf(record?.title), content: textOf(record?.content) }
 }
