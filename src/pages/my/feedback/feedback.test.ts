@@ -202,6 +202,54 @@ describe('the feedback list', () => {
     expect(page.wrapper.find('[data-testid="list-failed"]').exists()).toBe(false)
   })
 
+  // Replies as a misbehaving server may send them: a page it cannot draw keeps the rows and says the load failed;
+  // rows with fields of the wrong kind are drawn with nothing broken in them; the next good page is drawn.
+  const OVERFLOW = JSON.parse('1e400') as number
+  it.each([
+    ['no data', null, 'failed'],
+    ['a text', 'none', 'failed'],
+    ['a list for the page', ROWS, 'failed'],
+    ['a null row', { rows: [ROWS[0], null], total: 2 }, 'failed'],
+    ['a bare value for a row', { rows: [ROWS[0], 5], total: 2 }, 'failed'],
+    [
+      'fields of the wrong kind',
+      {
+        rows: [
+          {
+            id: 9,
+            content: { text: 'x' },
+            url: { u: 'a.jpg' },
+            reply: { html: '<p>x</p>' },
+            createTime: 'NaN',
+          },
+          { id: 8, content: OVERFLOW, url: 42, reply: OVERFLOW, createTime: OVERFLOW },
+          { id: 7, content: ['a'], reply: ['<p>x</p>'], createTime: { t: 1 }, extra: { deep: 1 } },
+        ],
+        total: OVERFLOW,
+      },
+      'drawn',
+    ],
+  ])('a page with %s', async (_what, data, outcome) => {
+    send.mockReturnValue(ok({ rows: ROWS, total: 3 }))
+    page = await mountPage(ListPage, { path: '/pages/my/feedback/index' })
+    send.mockReturnValue(ok(data))
+    page.hide()
+    await page.show()
+    expect(page.wrapper.html()).not.toMatch(/NaN|Infinity|undefined|\[object Object\]/)
+    const failed = page.wrapper.find('[data-testid="list-failed"]').exists()
+    expect(failed).toBe(outcome === 'failed')
+    if (outcome === 'failed') expect(rows()).toHaveLength(3)
+    else
+      expect(rows()).toEqual(
+        [0, 1, 2].map(() => ({ content: '', picture: false, reply: null, time: '反馈时间：--' })),
+      )
+    send.mockReturnValue(ok({ rows: ROWS, total: 3 }))
+    page.hide()
+    await page.show()
+    expect(rows().map((r) => r.content)).toEqual(['有图无回复', 'h5 不是图', '没有图'])
+    expect(page.wrapper.find('[data-testid="list-failed"]').exists()).toBe(false)
+  })
+
   it('opens the form', async () => {
     send.mockReturnValue(ok({ rows: [], total: 0 }))
     page = await mountPage(ListPage, { path: '/pages/my/feedback/index' })

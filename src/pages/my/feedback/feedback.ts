@@ -1,6 +1,6 @@
 // Feedback: the member's messages to the operator with the operator's replies, and the form that sends one.
 // These pages call the HTTP client themselves.
-import { isSet } from '@/common/guards'
+import { textOf } from '@/common/guards'
 import { regFeedback } from '@/common/validators'
 import { post, type ApiResult, type PageResult } from '@/store/http'
 import type { Id, Time } from '@/api/types'
@@ -46,8 +46,14 @@ export function rowPicture(row: FeedbackRecord): string {
   return typeof url === 'string' && url !== '' && url !== 'h5' ? url : ''
 }
 
-export function hasReply(row: FeedbackRecord): boolean {
-  return isSet(row.reply)
+/** The operator's answer as rich text; "" until answered (or when it is no text), which shows no reply block. */
+export function replyOf(row: FeedbackRecord): string {
+  return textOf(row.reply)
+}
+
+/** What the member sent, as text (anything else shows nothing). */
+export function contentOf(row: FeedbackRecord): string {
+  return textOf(row.content)
 }
 
 export function feedbackPage(page: number, size: number) {
