@@ -107,7 +107,10 @@ describe('web page viewer', () => {
     ['file:///etc/passwd'],
   ])('refuses %s: nothing loads, the page says so, and the menu neither copies nor opens it', async (url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const viewer = await openViewer(url)
+    expect(warn).toHaveBeenCalledExactlyOnceWith('webview: refused an address that is not http or https')
+    warn.mockRestore()
     expect(viewer.find('iframe').exists()).toBe(false)
     expect(viewer.text()).toContain('链接无效')
     for (const tapIndex of [0, 1]) {
@@ -160,7 +163,10 @@ describe('web page viewer', () => {
     ['before its address is set (the empty frame loads too)', 'https://a.test/', false],
     ['for an address it refused', 'javascript:alert(1)', true],
   ])('keeps "加载中..." %s', async (_, url, slid) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const viewer = await openViewer(url, slid)
+    expect(warn).toHaveBeenCalledTimes(url.startsWith('javascript:') ? 1 : 0)
+    warn.mockRestore()
     const frame = viewer.find('iframe')
     if (frame.exists()) await frame.trigger('load')
     await nextTick()
