@@ -26,6 +26,7 @@ import {
 const MY = '/pages/my/index'
 const HOME = '/pages/home/index'
 const SAFETY = '/pages/my/safety/index'
+const SETTING = '/pages/my/setting/setting'
 const FEEDBACK = '/pages/my/feedback/index'
 const ACCOUNT = '/pages/my/account/account'
 const TEAM = '/pages/my/team/index'
@@ -248,6 +249,17 @@ describe('my pages fed odd replies', () => {
           .poll(() => frame(page, path).getByTestId(row).count(), { message: `${shape.what}: ${path}` })
           .toBe(shape.listsFail ? 0 : 1)
       }
+
+      // the settings page shows the record the my tab just stored
+      await frame(page, MY).getByRole('button', { name: '设置', exact: true }).click()
+      await onTop(page, SETTING)
+      await expect
+        .poll(() => frame(page, SETTING).getByTestId('setting-nickname-text').innerText(), {
+          message: shape.what,
+        })
+        .toBe(my.name === seededName ? seededName : '')
+      await noBrokenFigure(page, `${shape.what}: settings`)
+      await back(page, SETTING, MY)
 
       await visit(
         SAFETY,
