@@ -81,7 +81,7 @@ const barText = () =>
 const bannerSrcs = () =>
   w()
     .findAll('[data-testid="banner"]')
-    .map((b) => b.find('img').attributes('src'))
+    .map((b) => (b.find('img').exists() ? b.find('img').attributes('src') : null))
 /** Each article card as the member reads it: title, date and cover address. */
 const articleCards = () =>
   w()
@@ -89,7 +89,7 @@ const articleCards = () =>
     .map((c) => [
       c.find('[data-testid="article-title"]').text(),
       c.find('[data-testid="article-time"]').text(),
-      c.find('img').attributes('src'),
+      c.find('img').exists() ? c.find('img').attributes('src') : null,
     ])
 const articleTitles = () =>
   w()
@@ -386,6 +386,14 @@ describe('replies of odd shapes', () => {
     expect(barText()).toBe('尊敬的用户：假期安排')
   })
 
+  it('draws a banner whose picture path is no text without a picture', async () => {
+    banners.mockImplementation(() =>
+      ok([{ savePath: 42, url: '' }, { savePath: { p: 'a.png' } }, { savePath: 'banner/3.png', url: '' }]),
+    )
+    await open()
+    expect(bannerSrcs()).toEqual([null, null, 'http://img.host/banner/3.png'])
+  })
+
   it('draws article fields of the wrong kind as nothing, dates that are no time as "--"', async () => {
     articles.mockImplementation(() =>
       ok({
@@ -398,7 +406,7 @@ describe('replies of odd shapes', () => {
     )
     await open()
     expect(articleCards()).toEqual([
-      ['', '--', undefined],
+      ['', '--', null],
       ['', '--', 'https://img.example/2.png'],
     ])
   })
