@@ -10,7 +10,6 @@ import {
   loggedRequests,
   newPhone,
   sandbox,
-  sandboxControl,
   SEEDED_MEMBER,
   shot,
   signIn,
@@ -18,11 +17,11 @@ import {
   type Phone,
   type SignedIn,
 } from './support'
+import { BIG, BROKEN, serveOnce } from './faults-support'
 
 const NOTICE = '/app/notice/latest'
 const BANNERS = '/app/banner/list'
 const ARTICLES = '/app/article/page'
-const BROKEN = /NaN|Infinity|undefined|\[object Object\]/
 const NO_NOTICE = '暂无新消息'
 
 let phone: Phone | null = null
@@ -37,13 +36,6 @@ afterEach(async () => {
   phone = null
 })
 afterAll(() => closeBrowser())
-
-/** A successful reply around `data`, written as JSON text so it can hold what JSON.stringify cannot (1e400). */
-const envelope = (data: string) => `{"success":true,"errCode":0,"errMsg":"","data":${data}}`
-
-/** Has the sandbox answer the path with this data until the switches are cleared. */
-const answerRaw = (path: string, data: string) =>
-  sandbox.fault({ path, rawBody: envelope(data), contentType: 'application/json' })
 
 const barText = (page: Page) => page.getByTestId('notice-bar').locator('.van-notice-bar__content').innerText()
 const articleTitles = (page: Page) => page.getByTestId('article-title').allInnerTexts()
@@ -109,8 +101,7 @@ const SHAPES: Shape[] = [
     banners: '[{"savePath":"NaN","url":"NaN"},{"savePath":-1,"url":-1}]',
     articles:
       '{"rows":[{"id":"NaN","title":"非数","articleTime":"NaN"},' +
-      '{"id":1234567890123456789012345678901234567890,"title":"长数",' +
-      '"articleTime":-1234567890123456789012345678901234567890}],"total":"NaN"}',
+      `{"id":${BIG},"title":"长数","articleTime":-${BIG}}],"total":"NaN"}`,
     bar: '非数',
     drawn: { banners: 2, titles: ['非数', '长数'] },
   },
@@ -147,9 +138,10 @@ describe('home tab fed odd replies', () => {
     await expect.poll(() => barText(page)).toContain('尊敬的用户')
 
     for (const shape of [...SHAPES, extra]) {
-      await answerRaw(NOTICE, shape.notice)
-      await answerRaw(BANNERS, shape.banners)
-      await answerRaw(ARTICLES, shape.articles)
+      // each show asks each part once: the switches answer this show only
+      await serveOnce(NOTICE, shape.notice)
+      await serveOnce(BANNERS, shape.banners)
+      await serveOnce(ARTICLES, shape.articles)
       await showHomeAgain(page)
       await expect.poll(() => barText(page), { message: `${shape.what}: bar` }).toContain(shape.bar)
       if (shape.drawn) {
@@ -163,8 +155,7 @@ describe('home tab fed odd replies', () => {
       expect(screen, shape.what).not.toMatch(BROKEN)
       if (shape.what === 'numbers that overflow') await shot(page, 'home-faults-overflow')
 
-      // cleared: the next show draws the service's content again
-      await sandboxControl('/__sandbox/fault/clear')
+      // the switches are spent: the next show draws the service's content again
       await showHomeAgain(page)
       await expect
         .poll(() => articleTitles(page), { message: `${shape.what}: recovered` })

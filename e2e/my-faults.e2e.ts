@@ -22,6 +22,7 @@ import {
   topPath,
   type Phone,
 } from './support'
+import { BIG, BROKEN } from './faults-support'
 
 const MY = '/pages/my/index'
 const HOME = '/pages/home/index'
@@ -39,7 +40,6 @@ const PATHS = {
   team: '/app/member/team',
 } as const
 type Endpoint = keyof typeof PATHS
-const BROKEN = /NaN|Infinity|undefined|\[object Object\]/
 
 let phone: Phone | null = null
 afterEach(async () => {
@@ -130,12 +130,12 @@ const SHAPES: Shape[] = [
     what: '"NaN", 40-digit and negative figures',
     data: {
       member: '{"id":100001,"account":"13800138000","nickname":"晨星","level":"NaN","rnums":"NaN"}',
-      stat: '{"normalAmount":"NaN","settlmingAmount":"-1234567890123456789012345678901234567890"}',
+      stat: `{"normalAmount":"NaN","settlmingAmount":"-${BIG}"}`,
       idcard: '{"state":"NaN"}',
       feedback: '{"rows":[{"id":5,"content":"非数","createTime":"NaN"}],"total":"NaN"}',
       subs: '[{"id":100002,"account":"13800138000_1","nickname":"子","bindFlag":"NaN"}]',
       team:
-        '{"rows":[{"id":100005,"nickname":"非数","rnums":"NaN","rechargeAmount":"1234567890123456789012345678901234567890",' +
+        `{"rows":[{"id":100005,"nickname":"非数","rnums":"NaN","rechargeAmount":"${BIG}",` +
         '"withdrawAmount":"-5","letOrderAmout":"NaN","awardOrderAmout":-12.345}],"total":1}',
     },
     my: { name: '晨星', figures: ['--', '-1,234,567,890,123,456,789,012,345,678,901,234,567,890.00'] },
