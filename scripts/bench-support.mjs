@@ -45,8 +45,29 @@ function seedStorage(seed) {
 }
 
 /**
+ * Runs in a page before the app: the splash's 5000 ms timer, when it is set (the splash has loaded) and when it
+ * fires (the splash ends), in `window.__splash` (performance.now() times).
+ */
+export function splashProbe() {
+  const splash = {}
+  window.__splash = splash
+  const nativeSetTimeout = window.setTimeout
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (ms === 5000 && typeof fn === 'function' && splash.loaded === undefined) {
+      splash.loaded = performance.now()
+      const timed = (...args) => {
+        splash.end = performance.now()
+        return fn(...args)
+      }
+      return nativeSetTimeout.call(window, timed, ms, ...rest)
+    }
+    return nativeSetTimeout.call(window, fn, ms, ...rest)
+  }
+}
+
+/**
  * A phone-size context (390 x 844, touch, Shanghai time); with `seed` (from `signedInStorage`) the app starts
- * signed in, and `instrument` runs in every page before the app's own scripts.
+ * signed in, and `instrument` (one function or several) runs in every page before the app's own scripts.
  */
 export async function phoneContext(browser, { seed, instrument } = {}) {
   const context = await browser.newContext({
@@ -58,6 +79,6 @@ export async function phoneContext(browser, { seed, instrument } = {}) {
     timezoneId: 'Asia/Shanghai',
   })
   if (seed) await context.addInitScript(seedStorage, seed)
-  if (instrument) await context.addInitScript(instrument)
+  for (const script of [instrument ?? []].flat()) await context.addInitScript(script)
   return context
 }

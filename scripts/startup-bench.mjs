@@ -1,9 +1,9 @@
 // Start-up benchmark: `node scripts/startup-bench.mjs [--runs N]` (7 runs by default).
-// Builds the app into dist-bench, serves it with the sandbox on ports 19000-19002 beside a bare page that does
-// nothing but play the splash video from the same server, and opens both cold (a fresh browser context each
-// time) in phone-size headless Chromium, in turn, N times. Prints medians, the app's ratios to the bare page,
-// what the home tab does at the splash's end, the web page viewer's slide-in and the first screen's size.
-// It measures; it asserts nothing: the figures go into the README's build section.
+// Builds the app into dist-bench, serves it with the sandbox on ports 19000-19002 (moved by BENCH_PORT_OFFSET)
+// beside a bare page that does nothing but play the splash video from the same server, and opens both cold (a
+// fresh browser context each time) in phone-size headless Chromium, in turn, N times. Prints medians, the app's
+// ratios to the bare page, what the home tab does at the splash's end, the web page viewer's slide-in and the
+// first screen's size. It measures; it asserts nothing: the figures go into the README's build section.
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { rmSync, writeFileSync } from 'node:fs'
@@ -13,9 +13,10 @@ import { build, firstScreen } from './build-report.mjs'
 import { sandboxEnv } from './e2e.mjs'
 import { ensureBrowser, ensureNodeModules } from './setup.mjs'
 import { bin, root } from './processes.mjs'
-import { phoneContext, signedInStorage, waitFor } from './bench-support.mjs'
+import { phoneContext, signedInStorage, splashProbe, waitFor } from './bench-support.mjs'
 
-const PORTS = { rest: 19000, ws: 19001, app: 19002 }
+const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0)
+const PORTS = { rest: 19000 + PORT_OFFSET, ws: 19001 + PORT_OFFSET, app: 19002 + PORT_OFFSET }
 const OUT_DIR = 'dist-bench'
 const APP_URL = `http://127.0.0.1:${PORTS.app}/`
 const BARE_URL = `${APP_URL}bare.html`
@@ -50,20 +51,6 @@ function instrument() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) t[e.name] = e.startTime
   }).observe({ type: 'paint', buffered: true })
-
-  // The splash's 5000 ms timer: when it is set (the splash loaded) and when it fires (the splash ends).
-  const nativeSetTimeout = window.setTimeout
-  window.setTimeout = function (fn, ms, ...rest) {
-    if (ms === 5000 && typeof fn === 'function' && t.splashLoaded === undefined) {
-      t.splashLoaded = performance.now()
-      const timed = (...args) => {
-        t.splashEnd = performance.now()
-        return fn(...args)
-      }
-      return nativeSetTimeout.call(window, timed, ms, ...rest)
-    }
-    return nativeSetTimeout.call(window, fn, ms, ...rest)
-  }
 
   // After the frame that shows a change has been drawn: a task queued from that frame's animation callback.
   const afterPaint = (key) =>
@@ -152,13 +139,15 @@ function seededSignIn(sandbox) {
 }
 
 async function newPhone(browser, seed) {
-  const context = await phoneContext(browser, { seed, instrument })
+  const context = await phoneContext(browser, { seed, instrument: [splashProbe, instrument] })
   return { context, page: await context.newPage() }
 }
 
 const readBench = (page) =>
   page.evaluate(() => ({
     ...window.__bench,
+    splashLoaded: window.__splash.loaded,
+    splashEnd: window.__splash.end,
     htmlReceived: performance.getEntriesByType('navigation')[0]?.responseEnd,
   }))
 const readResources = (page) =>
