@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
   askAs,
+  builtFile,
   closeBrowser,
   loggedRequests,
   newPhone,
@@ -132,6 +133,38 @@ describe('home tab, signed in', () => {
     expect(await popup.isVisible()).toBe(false)
     await page.mouse.wheel(0, 600)
     await shot(page, 'home-after-restart')
+  })
+
+  it("fetches the other tabs' code and first pictures once its replies are in, and opens none of them", async () => {
+    const { page } = phone!
+    // requests and the content replies, in the order they happen
+    const events: string[] = []
+    page.on('request', (request) => events.push(new URL(request.url()).pathname))
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname
+      if (CONTENT_PATHS.includes(path)) events.push(`reply ${path}`)
+    })
+    const tabs = ['/pages/orb/index', '/pages/wallet/index', '/pages/my/index']
+    const ahead = [
+      ...tabs.map((tab) => builtFile(`src${tab}.vue`)),
+      '/static/orb/_Solar_2.gif',
+      '/static/wallet/ZCDKP@2x.png',
+      '/static/wallet/CZ@2x.png',
+      '/static/my/TDBJ@2x.png',
+      '/static/my/nav/PDYY@2x.png',
+      '/static/my/cell/GYWM@2x.png',
+    ]
+    await sandbox.clearRequests()
+    await startApp(phone!)
+    await expect.poll(() => ahead.filter((path) => events.includes(path)), { timeout: 15000 }).toEqual(ahead)
+
+    const firstAhead = Math.min(...ahead.map((path) => events.indexOf(path)))
+    for (const path of CONTENT_PATHS) expect(events.indexOf(`reply ${path}`)).toBeLessThan(firstAhead)
+    // fetched only: no tab page is made and the server hears nothing but the home tab's three requests
+    expect(await page.locator(tabs.map((tab) => `[data-page="${tab}"]`).join(', ')).count()).toBe(0)
+    expect([...new Set((await loggedRequests('/app/*')).map((r) => r.path))].sort()).toEqual(
+      [...CONTENT_PATHS].sort(),
+    )
   })
 
   it('shows a hostile notice cleaned: no script runs, bad links and pictures are gone, links open outside', async () => {

@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LAUNCH_FRAME_WAIT_MS } from '../src/launchScreen'
 import {
+  APP_URL,
   builtFile,
+  CLOCK_START,
   closeBrowser,
   newPhone,
   openApp,
@@ -74,25 +77,82 @@ describe('start-up', () => {
     expect(sent.data).toEqual([])
   })
 
-  it("fetches the home tab's code during the splash, and creates nothing of the tab before the switch", async () => {
+  // What the screen after the splash needs, fetched during it: the home tab's code, its, the tab bar's and the
+  // login page's pictures, and the login page's code.
+  const aheadOfSwitch = () => [
+    builtFile('src/pages/home/index.vue'),
+    builtFile('src/pages/home/popup.vue'),
+    builtFile('src/pages/login/index.vue'),
+    '/static/home/hbj@2x.png',
+    '/static/home/nav/SC@2x.png',
+    '/static/home/nav/YQHY@2x.png',
+    '/static/tabbar/SY-1@2x.png',
+    '/static/tabbar/SY@2x.png',
+    '/static/tabbar/WD@2x.png',
+    '/static/tabbar/WD-1@2x.png',
+    '/static/ui/hide.png',
+  ]
+
+  /** Opens the app with the splash video held back until `play` is called. */
+  async function openWithVideoHeld(): Promise<{ fetched: string[]; play: () => void }> {
     const { page } = phone
-    const homeCode = [builtFile('src/pages/home/index.vue'), builtFile('src/pages/home/popup.vue')]
     const fetched: string[] = []
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
-    await openApp(phone, { resume: false })
-    await page.clock.runFor(900)
-    expect(fetched.filter((path) => homeCode.includes(path))).toEqual([])
+    let play!: () => void
+    const held = new Promise<void>((resolve) => (play = resolve))
+    await page.route('**/static/startup.mp4', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.clock.install({ time: CLOCK_START })
+    await page.clock.pauseAt(CLOCK_START + 1000)
+    await page.goto(APP_URL)
+    // without the video's first frame the app starts after a moment
+    await page.clock.runFor(LAUNCH_FRAME_WAIT_MS)
+    await page.getByTestId('splash-video').waitFor()
+    return { fetched, play }
+  }
 
-    await page.clock.runFor(200)
-    await expect.poll(() => homeCode.filter((path) => fetched.includes(path))).toEqual(homeCode)
-    await page.clock.runFor(3700)
+  async function expectNothingCreatedUntilTheSwitch(): Promise<void> {
+    const { page } = phone
+    await page.clock.runFor(3800)
     expect(await visiblePages()).toEqual(['/pages/startup/startup'])
-    expect(await page.locator('[data-page="/pages/home/index"], [data-sub-window]').count()).toBe(0)
+    expect(
+      await page
+        .locator('[data-page="/pages/home/index"], [data-page="/pages/login/index"], [data-sub-window]')
+        .count(),
+    ).toBe(0)
     expect(((await sandbox.requests('/app/*')) as { data: unknown[] }).data).toEqual([])
-
-    await page.clock.runFor(200)
+    await page.clock.runFor(300)
     await expect.poll(async () => (await visiblePages())[0]).toBe('/pages/home/index')
     expect(await page.locator('[data-sub-window="tab1Popup"]').count()).toBe(1)
+  }
+
+  it('fetches the screen after the splash once the video plays, and creates nothing of it before the switch', async () => {
+    const { page } = phone
+    const { fetched, play } = await openWithVideoHeld()
+    const ahead = aheadOfSwitch()
+    await page.clock.runFor(900)
+    expect(ahead.filter((path) => fetched.includes(path))).toEqual([])
+
+    play()
+    await expect
+      .poll(() => page.getByTestId('splash-video').evaluate((v: HTMLVideoElement) => v.paused))
+      .toBe(false)
+    // still before the splash's 1000 ms mark: the video's start brought them
+    await expect.poll(() => ahead.filter((path) => fetched.includes(path))).toEqual(ahead)
+    await expectNothingCreatedUntilTheSwitch()
+  })
+
+  it('fetches the screen after the splash 1000 ms in when the video has not played by then', async () => {
+    const { page } = phone
+    const { fetched } = await openWithVideoHeld()
+    const ahead = aheadOfSwitch()
+    await page.clock.runFor(900)
+    expect(ahead.filter((path) => fetched.includes(path))).toEqual([])
+    await page.clock.runFor(200)
+    await expect.poll(() => ahead.filter((path) => fetched.includes(path))).toEqual(ahead)
+    await expectNothingCreatedUntilTheSwitch()
   })
 
   it('the back key on the home tab leaves the app instead of returning to the splash', async () => {
