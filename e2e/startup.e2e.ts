@@ -77,12 +77,9 @@ describe('start-up', () => {
     expect(sent.data).toEqual([])
   })
 
-  // What the screen after the splash needs, fetched during it: the home tab's code, its, the tab bar's and the
-  // login page's pictures, and the login page's code.
-  const aheadOfSwitch = () => [
-    builtFile('src/pages/home/index.vue'),
-    builtFile('src/pages/home/popup.vue'),
-    builtFile('src/pages/login/index.vue'),
+  // What the screen after the splash needs, fetched during it: the home tab's, the tab bar's and the login page's
+  // pictures once the video plays; the home tab's code 1000 ms in, and the login page's after it.
+  const PICTURES = [
     '/static/home/hbj@2x.png',
     '/static/home/nav/SC@2x.png',
     '/static/home/nav/YQHY@2x.png',
@@ -92,9 +89,11 @@ describe('start-up', () => {
     '/static/tabbar/WD-1@2x.png',
     '/static/ui/hide.png',
   ]
+  const homeCode = () => [builtFile('src/pages/home/index.vue'), builtFile('src/pages/home/popup.vue')]
+  const loginCode = () => builtFile('src/pages/login/index.vue')
 
-  /** Opens the app with the splash video held back until `play` is called. */
-  async function openWithVideoHeld(): Promise<{ fetched: string[]; play: () => void }> {
+  /** Opens the app with the splash video held back until `play` is called; `at` is the splash's time. */
+  async function openWithVideoHeld() {
     const { page } = phone
     const fetched: string[] = []
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
@@ -110,12 +109,28 @@ describe('start-up', () => {
     // without the video's first frame the app starts after a moment
     await page.clock.runFor(LAUNCH_FRAME_WAIT_MS)
     await page.getByTestId('splash-video').waitFor()
-    return { fetched, play }
+    const splash = { at: 0, fetched, play }
+    const runFor = async (ms: number) => {
+      await page.clock.runFor(ms)
+      splash.at += ms
+    }
+    return { ...splash, splash, runFor }
   }
 
-  async function expectNothingCreatedUntilTheSwitch(): Promise<void> {
+  type Held = Awaited<ReturnType<typeof openWithVideoHeld>>
+  const fetchedOf = (held: Held, paths: string[]) => paths.filter((path) => held.fetched.includes(path))
+
+  // The login page's code comes in a quiet moment after the home tab's; nothing is made until the switch.
+  async function expectLoginCodeThenNothingUntilTheSwitch(held: Held): Promise<void> {
     const { page } = phone
-    await page.clock.runFor(3800)
+    await expect
+      .poll(async () => {
+        await held.runFor(100)
+        return held.fetched.includes(loginCode())
+      })
+      .toBe(true)
+    expect(held.splash.at).toBeLessThan(4000)
+    await held.runFor(4900 - held.splash.at)
     expect(await visiblePages()).toEqual(['/pages/startup/startup'])
     expect(
       await page
@@ -123,36 +138,38 @@ describe('start-up', () => {
         .count(),
     ).toBe(0)
     expect(((await sandbox.requests('/app/*')) as { data: unknown[] }).data).toEqual([])
-    await page.clock.runFor(300)
+    await held.runFor(200)
     await expect.poll(async () => (await visiblePages())[0]).toBe('/pages/home/index')
     expect(await page.locator('[data-sub-window="tab1Popup"]').count()).toBe(1)
   }
 
-  it('fetches the screen after the splash once the video plays, and creates nothing of it before the switch', async () => {
+  it('fetches the pictures after the splash once the video plays, its code later, and makes nothing of it', async () => {
     const { page } = phone
-    const { fetched, play } = await openWithVideoHeld()
-    const ahead = aheadOfSwitch()
-    await page.clock.runFor(900)
-    expect(ahead.filter((path) => fetched.includes(path))).toEqual([])
+    const held = await openWithVideoHeld()
+    await held.runFor(900)
+    expect(fetchedOf(held, [...PICTURES, ...homeCode(), loginCode()])).toEqual([])
 
-    play()
+    held.play()
     await expect
       .poll(() => page.getByTestId('splash-video').evaluate((v: HTMLVideoElement) => v.paused))
       .toBe(false)
     // still before the splash's 1000 ms mark: the video's start brought them
-    await expect.poll(() => ahead.filter((path) => fetched.includes(path))).toEqual(ahead)
-    await expectNothingCreatedUntilTheSwitch()
+    await expect.poll(() => fetchedOf(held, PICTURES)).toEqual(PICTURES)
+    expect(fetchedOf(held, [...homeCode(), loginCode()])).toEqual([])
+    await held.runFor(200)
+    await expect.poll(() => fetchedOf(held, homeCode())).toEqual(homeCode())
+    await expectLoginCodeThenNothingUntilTheSwitch(held)
   })
 
-  it('fetches the screen after the splash 1000 ms in when the video has not played by then', async () => {
-    const { page } = phone
-    const { fetched } = await openWithVideoHeld()
-    const ahead = aheadOfSwitch()
-    await page.clock.runFor(900)
-    expect(ahead.filter((path) => fetched.includes(path))).toEqual([])
-    await page.clock.runFor(200)
-    await expect.poll(() => ahead.filter((path) => fetched.includes(path))).toEqual(ahead)
-    await expectNothingCreatedUntilTheSwitch()
+  it('fetches the pictures after the splash 1000 ms in when the video has not played by then', async () => {
+    const held = await openWithVideoHeld()
+    await held.runFor(900)
+    expect(fetchedOf(held, [...PICTURES, ...homeCode()])).toEqual([])
+    await held.runFor(200)
+    await expect
+      .poll(() => fetchedOf(held, [...PICTURES, ...homeCode()]))
+      .toEqual([...PICTURES, ...homeCode()])
+    await expectLoginCodeThenNothingUntilTheSwitch(held)
   })
 
   it('the back key on the home tab leaves the app instead of returning to the splash', async () => {

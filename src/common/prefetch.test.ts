@@ -10,7 +10,8 @@ import {
   PICTURES_WAIT_MS,
   TAB_BAR_PICTURES,
   TAB_PICTURES,
-  prefetchFirstScreen,
+  prefetchFirstScreenPictures,
+  prefetchPages,
   prefetchPictures,
   prefetchTabsAfter,
   resetPrefetch,
@@ -112,20 +113,26 @@ describe('prefetchPictures', () => {
   })
 })
 
-describe('prefetchFirstScreen', () => {
-  it("fetches the home tab's, the tab bar's and the login page's pictures and the login page's code, once", async () => {
-    void prefetchFirstScreen()
-    void prefetchFirstScreen()
+describe('prefetchFirstScreenPictures', () => {
+  it("fetches the home tab's, the tab bar's and the login page's pictures, once, and no code", () => {
+    void prefetchFirstScreenPictures()
+    void prefetchFirstScreenPictures()
     expect(asked).toEqual([...HOME_PICTURES, ...TAB_BAR_PICTURES, ...LOGIN_PICTURES])
-    expect(preload.mock.calls).toEqual([[LOGIN_PAGE]])
+    expect(preload).not.toHaveBeenCalled()
   })
+})
 
-  it('settles when the login code cannot be fetched', async () => {
+describe('prefetchPages', () => {
+  it('fetches the code of the pages the page stack knows and settles when a fetch fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    preload.mockRejectedValue(new Error('offline'))
-    const done = prefetchFirstScreen()
-    for (const p of pending.values()) p.resolve()
-    await expect(done).resolves.toBeUndefined()
+    vi.mocked(navigation.routeOf).mockImplementation((path) =>
+      path === '/pages/none' ? undefined : ({ path } as never),
+    )
+    preload.mockImplementation((path) =>
+      path === LOGIN_PAGE ? Promise.reject(new Error('offline')) : Promise.resolve(),
+    )
+    await expect(prefetchPages([LOGIN_PAGE, '/pages/none', HOME_TAB])).resolves.toBeUndefined()
+    expect(preload.mock.calls).toEqual([[LOGIN_PAGE], [HOME_TAB]])
     expect(warn).toHaveBeenCalledTimes(1)
   })
 })
@@ -145,7 +152,7 @@ describe('prefetchTabsAfter', () => {
       idle.push(run)
     })
     const replies = deferred()
-    void prefetchFirstScreen()
+    void prefetchFirstScreenPictures()
     for (const p of pending.values()) p.resolve()
     const banner = document.createElement('img')
     Object.defineProperty(banner, 'complete', { value: false })
@@ -171,7 +178,7 @@ describe('prefetchTabsAfter', () => {
 
     idle[0]!()
     await flush()
-    expect(preload.mock.calls.map(([path]) => path)).toEqual([LOGIN_PAGE, ...tabs])
+    expect(preload.mock.calls.map(([path]) => path)).toEqual(tabs)
     expect(asked.slice(-tabPictures.length)).toEqual(tabPictures)
     expect(asked).not.toContain(HOME_TAB)
     for (const url of tabPictures) pending.get(url)!.resolve()
@@ -182,7 +189,7 @@ describe('prefetchTabsAfter', () => {
   it('goes ahead after a while when a picture on screen never settles, and without idle callbacks', async () => {
     vi.useFakeTimers()
     vi.stubGlobal('requestIdleCallback', undefined)
-    void prefetchFirstScreen()
+    void prefetchFirstScreenPictures()
     for (const p of pending.values()) p.resolve()
     const stuck = document.createElement('img')
     Object.defineProperty(stuck, 'complete', { value: false })
@@ -190,10 +197,10 @@ describe('prefetchTabsAfter', () => {
 
     void prefetchTabsAfter(Promise.reject(new Error('refused')))
     await vi.advanceTimersByTimeAsync(PICTURES_WAIT_MS - 1)
-    expect(preload).toHaveBeenCalledTimes(1)
+    expect(preload).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await vi.runOnlyPendingTimersAsync()
     await flush()
-    expect(preload.mock.calls.map(([path]) => path)).toEqual([LOGIN_PAGE, ...tabs])
+    expect(preload.mock.calls.map(([path]) => path)).toEqual(tabs)
   })
 })

@@ -3,7 +3,7 @@
 // creates no page, fires no page hook and sends no request to the server.
 import { nextTick } from 'vue'
 import { navigation } from '@/platform'
-import { LOGIN_PAGE, MY_TAB, ORB_TAB, WALLET_TAB } from '@/config/pages'
+import { MY_TAB, ORB_TAB, WALLET_TAB } from '@/config/pages'
 import { tabBar } from '@/config/routes'
 
 /** The home tab's own pictures: the header and the menu icons. */
@@ -127,14 +127,11 @@ export function documentPicturesIn(ms: number): Promise<void> {
 let firstScreenFetched: Promise<void> | null = null
 
 /**
- * The screen after the splash: the home tab's and the tab bar's pictures, and the login page's code and pictures
- * (a member who is not signed in sees it at once over the home tab). Once.
+ * The pictures of the screen after the splash: the home tab's, the tab bar's and the login page's (a member who is
+ * not signed in sees it at once over the home tab). Once.
  */
-export function prefetchFirstScreen(): Promise<void> {
-  firstScreenFetched ??= Promise.all([
-    prefetchPictures([...HOME_PICTURES, ...TAB_BAR_PICTURES, ...LOGIN_PICTURES]),
-    prefetchPages([LOGIN_PAGE]),
-  ]).then(() => undefined)
+export function prefetchFirstScreenPictures(): Promise<void> {
+  firstScreenFetched ??= prefetchPictures([...HOME_PICTURES, ...TAB_BAR_PICTURES, ...LOGIN_PICTURES])
   return firstScreenFetched
 }
 
@@ -149,10 +146,7 @@ export function prefetchTabsAfter(homeSettled: Promise<unknown>): Promise<void> 
     await homeSettled.catch(() => undefined)
     // the replies' rows are drawn, their pictures asked for
     await nextTick()
-    await Promise.all([
-      prefetchPictures([...HOME_PICTURES, ...TAB_BAR_PICTURES]),
-      documentPicturesIn(PICTURES_WAIT_MS),
-    ])
+    await Promise.all([prefetchFirstScreenPictures(), documentPicturesIn(PICTURES_WAIT_MS)])
     await new Promise<void>((resolve) => whenIdle(resolve))
     const tabs = Object.keys(TAB_PICTURES)
     await Promise.all([prefetchPages(tabs), prefetchPictures(tabs.flatMap((tab) => TAB_PICTURES[tab] ?? []))])
