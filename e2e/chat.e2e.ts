@@ -49,9 +49,9 @@ describe('chat kit', () => {
     await shot(page, 'chat-leave-message')
     await submit.click()
     await expect.poll(() => topPath(page)).toBe(CHAT)
-    expect(await frame(page, CHAT).getByTestId('chat-message').allTextContents()).toEqual([
-      '提现三天未到账，请帮忙查看',
-    ])
+    await expect
+      .poll(() => frame(page, CHAT).getByTestId('chat-message').allTextContents())
+      .toEqual(['提现三天未到账，请帮忙查看'])
 
     await frame(page, CHAT).getByRole('button', { name: '评价' }).click()
     await expect.poll(() => topPath(page)).toBe(RATING)
@@ -62,8 +62,8 @@ describe('chat kit', () => {
     await rating.getByRole('radio').nth(4).click()
     await rating.getByRole('textbox').fill('态度很好')
     await send.click()
-    expect(await rating.getByTestId('chat-rated').textContent()).toBe('感谢您的评价')
-    expect(await rating.getByRole('radio', { checked: true }).count()).toBe(5)
+    await expect.poll(() => rating.getByTestId('chat-rated').textContent()).toBe('感谢您的评价')
+    await expect.poll(() => rating.getByRole('radio', { checked: true }).count()).toBe(5)
     await shot(page, 'chat-rated')
 
     // back in the conversation, and in again from the tab: the session keeps what the member wrote
@@ -73,8 +73,8 @@ describe('chat kit', () => {
     await expect.poll(() => topPath(page)).toBe(MY)
     await frame(page, MY).locator('.my-cell', { hasText: '联系客服' }).click()
     await expect.poll(() => topPath(page)).toBe(CHAT)
-    expect(await frame(page, CHAT).getByTestId('chat-message').allTextContents()).toEqual([
-      '提现三天未到账，请帮忙查看',
-    ])
+    await expect
+      .poll(() => frame(page, CHAT).getByTestId('chat-message').allTextContents())
+      .toEqual(['提现三天未到账，请帮忙查看'])
   })
 })

@@ -182,10 +182,10 @@ describe('notice list and details', () => {
     await expectPages(page, [DETAILS])
     const before = await page.evaluate(() => location.hash)
 
-    expect(await page.getByTestId('notice-details-title').innerText()).toBe(ruled.title)
-    expect(await page.getByTestId('notice-details-date').innerText()).toBe(
-      shanghaiTime(ruled.createTime ?? ruled.createAt),
-    )
+    await expect.poll(() => page.getByTestId('notice-details-title').innerText()).toBe(ruled.title)
+    await expect
+      .poll(() => page.getByTestId('notice-details-date').innerText())
+      .toBe(shanghaiTime(ruled.createTime ?? ruled.createAt))
     const text = frame(page, DETAILS).getByTestId('safe-html')
     await animationsDone(frame(page, DETAILS))
     await shot(page, 'notice-details')

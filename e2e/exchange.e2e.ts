@@ -142,7 +142,7 @@ describe('trade page', () => {
       .poll(() => byTestId('price-stepper').locator('input').inputValue())
       .toBe(boxText(book.newPrice))
     const usdt = await assetOf('USDT')
-    expect(await available()).toBe(`可用${formatted(usdt.amount, 2)} USDT`)
+    await expect.poll(() => available()).toBe(`可用${formatted(usdt.amount, 2)} USDT`)
     await shot(page, 'exchange-trade-page')
   })
 
@@ -159,7 +159,7 @@ describe('trade page', () => {
       '/app/exchange/validExchangeCoin',
     )
     const bases = [...new Set(pairs.map((p) => p.exchangeCoin.baseSymbol))]
-    expect(await drawer.locator('.van-tab').allTextContents()).toEqual(bases)
+    await expect.poll(() => drawer.locator('.van-tab').allTextContents()).toEqual(bases)
     // a group lists its open pairs, last listed first; the closed pair is not offered
     const usdtOpen = pairs
       .filter((p) => p.exchangeCoin.baseSymbol === bases[0] && p.exchangeCoin.enable === 1)

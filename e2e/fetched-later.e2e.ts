@@ -57,7 +57,7 @@ describe('the notice popup, fetched after the home frame', () => {
     release()
     await expect.poll(() => page.getByTestId('notice-popup').isVisible()).toBe(true)
     expect(await page.getByTestId('notice-popup-title').textContent()).toBe(latest.title)
-    expect(await readStored(page, `NOTICE_${latest.createAt}`)).toBe('yes')
+    await expect.poll(() => readStored(page, `NOTICE_${latest.createAt}`)).toBe('yes')
   })
 
   it('keeps a notice whose popup code could not be fetched, and pops it at the next start', async () => {
@@ -65,9 +65,13 @@ describe('the notice popup, fetched after the home frame', () => {
     phone = await newPhone({ secureStorage: member.secureStorage })
     const { page } = phone
     await page.route(popupCode(), (route) => route.abort())
+    const refused = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith(builtFile('src/pages/home/components/NoticePopup.vue')),
+    )
     await startApp(phone)
 
     await expect.poll(() => page.getByTestId('notice-bar').isVisible()).toBe(true)
+    await refused
     await page.clock.runFor(3000)
     expect(await page.getByTestId('notice-popup').count()).toBe(0)
     expect(await readStored(page, `NOTICE_${latest.createAt}`)).toBeUndefined()
@@ -78,14 +82,16 @@ describe('the notice popup, fetched after the home frame', () => {
     await page.getByTestId('splash-video').waitFor()
     await page.clock.runFor(5100)
     await expect.poll(() => page.getByTestId('notice-popup').isVisible()).toBe(true)
-    expect(await readStored(page, `NOTICE_${latest.createAt}`)).toBe('yes')
+    await expect.poll(() => readStored(page, `NOTICE_${latest.createAt}`)).toBe('yes')
   })
 
   it('is fetched in idle time after the home frame, also when no notice pops', async () => {
     phone = await newPhone({ secureStorage: member.secureStorage, storage: member.noticeSeen })
     const { page } = phone
     const fetched: string[] = []
+    const arrived: string[] = []
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+    page.on('requestfinished', (request) => arrived.push(new URL(request.url()).pathname))
     await startApp(phone)
     const code = builtFile('src/pages/home/components/NoticePopup.vue')
     await expect
@@ -99,6 +105,8 @@ describe('the notice popup, fetched after the home frame', () => {
     expect(fetched.indexOf('/app/notice/latest')).toBeGreaterThan(
       fetched.indexOf(builtFile('src/pages/home/index.vue')),
     )
+    // the popup's code has come: the tab had its chance to pop a notice
+    await expect.poll(() => arrived.includes(code)).toBe(true)
     expect(await page.getByTestId('notice-popup').isVisible()).toBe(false)
   })
 })

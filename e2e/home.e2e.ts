@@ -92,7 +92,7 @@ describe('home tab, signed in', () => {
     await expect.poll(() => popup.isVisible()).toBe(true)
     expect(await page.getByTestId('notice-popup-title').textContent()).toBe(latest.title)
     expect(await popup.getByTestId('safe-html').innerText()).toContain('2027年元旦假期将至')
-    expect(await readStored(page, `NOTICE_${String(latest.createAt)}`)).toBe('yes')
+    await expect.poll(() => readStored(page, `NOTICE_${String(latest.createAt)}`)).toBe('yes')
     // the rich text is shown cleaned: the word processor's style block and classes are gone
     expect(await popup.locator('style, [class^="Mso"], script').count()).toBe(0)
     await settled(popup)
@@ -254,9 +254,9 @@ describe('home tab, signed in', () => {
     // the user agreement on the download host, its "@" turned back into "&" by the viewer
     await tapBanner(0)
     await expectPages(page, ['/pages/home/webview'])
-    expect(await page.locator('[data-page="/pages/home/webview"] iframe').getAttribute('src')).toBe(
-      `${SANDBOX_URL}/download/#/pdf?title=用户协议&file=yhxy.pdf`,
-    )
+    await expect
+      .poll(() => page.locator('[data-page="/pages/home/webview"] iframe').getAttribute('src'))
+      .toBe(`${SANDBOX_URL}/download/#/pdf?title=用户协议&file=yhxy.pdf`)
     // once the page has loaded, the title bar names its host
     await runUntil(
       page,
@@ -273,7 +273,9 @@ describe('home tab, signed in', () => {
     // a tab route switches tab
     await tapBanner(1)
     await expectPages(page, ['/pages/orb/index'])
-    expect(await page.getByRole('tab', { name: '星球' }).getAttribute('aria-selected')).toBe('true')
+    await expect
+      .poll(() => page.getByRole('tab', { name: '星球' }).getAttribute('aria-selected'))
+      .toBe('true')
     await page.getByRole('tab', { name: '首页' }).click()
     await expectPages(page, [HOME])
 

@@ -126,12 +126,12 @@ describe('invite page', () => {
 
     await page.getByTestId('invite-code').click()
     await expect.poll(() => page.getByText('邀请码已复制').isVisible()).toBe(true)
-    expect(await clipboard(page)).toBe(recode)
+    await expect.poll(() => clipboard(page)).toBe(recode)
     await shot(page, 'invite-code-copied')
 
     await page.getByTestId('invite-copy-link').click()
     await expect.poll(() => page.getByText('邀请链接已复制').isVisible()).toBe(true)
-    expect(await clipboard(page)).toBe(link)
+    await expect.poll(() => clipboard(page)).toBe(link)
     // the page asks the server for nothing
     expect(await loggedRequests('/app/member/*')).toHaveLength(1)
   })
@@ -148,7 +148,7 @@ describe('invite page', () => {
     await page.evaluate(() => navigator.clipboard.writeText('before'))
     await page.getByTestId('invite-code').click()
     await expect.poll(() => page.getByText('邀请码已复制').isVisible()).toBe(true)
-    expect(await clipboard(page)).toBe('')
+    await expect.poll(() => clipboard(page)).toBe('')
     await shot(page, 'invite-no-code')
   })
 })
@@ -287,7 +287,7 @@ describe('invite poster', () => {
     expect(await visiblePaths(page)).toEqual([POSTER])
 
     await page.getByTestId('poster-cancel').click()
-    expect(await maskShown(page)).toBe(false)
+    await expect.poll(() => maskShown(page)).toBe(false)
     await page.clock.runFor(299)
     expect(await visiblePaths(page)).toContain(POSTER)
     await page.clock.runFor(402)

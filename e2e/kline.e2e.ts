@@ -110,9 +110,11 @@ describe('k-line page', () => {
       String(bars[0]!.id),
       String(bars.at(-1)!.id),
     ])
-    expect(await frames()).toContain(
-      `{"ping":"","fetchSub":["kline"],"sub":[{"kline":{"symbol":"${SYMBOL}","period":"PERIOD_1_MIN"}},{"tradeRecord":{"symbol":"${SYMBOL}","size":"20"}},{"handicap":{"symbol":"${SYMBOL}","size":"20"}}]}`,
-    )
+    await expect
+      .poll(() => frames())
+      .toContain(
+        `{"ping":"","fetchSub":["kline"],"sub":[{"kline":{"symbol":"${SYMBOL}","period":"PERIOD_1_MIN"}},{"tradeRecord":{"symbol":"${SYMBOL}","size":"20"}},{"handicap":{"symbol":"${SYMBOL}","size":"20"}}]}`,
+      )
     expect(await kline().getByTestId('title-bar').textContent()).toContain(SYMBOL)
     // the header starts from the pair the trade page stored: its book's last price
     const book = await api<{ newPrice: string }>('/app/exchange/handicap', { symbol: SYMBOL, size: 10 })
@@ -140,10 +142,12 @@ describe('k-line page', () => {
     expect(hourly).toMatchObject({ symbol: SYMBOL, period: '60min' })
     expect(Number(hourly.endTime) - Number(hourly.startTime)).toBe(360000)
     expect(await chartAttr('bars')).toBe(String((await barsFor(hourly)).length))
-    expect(await frames()).toEqual([
-      `{"unsub":"market.${SYMBOL}.kline.1min","id":"id1"}`,
-      `{"ping":"","fetchSub":["kline"],"sub":[{"kline":{"symbol":"${SYMBOL}","period":"PERIOD_60_MIN"}},{"tradeRecord":{"symbol":"${SYMBOL}","size":"20"}},{"handicap":{"symbol":"${SYMBOL}","size":"20"}}]}`,
-    ])
+    await expect
+      .poll(() => frames())
+      .toEqual([
+        `{"unsub":"market.${SYMBOL}.kline.1min","id":"id1"}`,
+        `{"ping":"","fetchSub":["kline"],"sub":[{"kline":{"symbol":"${SYMBOL}","period":"PERIOD_60_MIN"}},{"tradeRecord":{"symbol":"${SYMBOL}","size":"20"}},{"handicap":{"symbol":"${SYMBOL}","size":"20"}}]}`,
+      ])
 
     // from now on every bar push is the hour's, and the chart's newest bar is the hour the sandbox holds
     const since = received.length
@@ -235,7 +239,7 @@ describe('k-line page', () => {
       const asset = await api<{ amount: number }>(`/app/wallet/assets/get/${coin}`)
       await expect.poll(() => trade().getByTestId('available').textContent()).toContain(coin)
       expect(asset).toBeDefined()
-      expect(await frames()).toContain(`{"unsub":"market.${SYMBOL}.kline.1day","id":"id1"}`)
+      await expect.poll(() => frames()).toContain(`{"unsub":"market.${SYMBOL}.kline.1day","id":"id1"}`)
       await settledShot(page, `kline-back-${coin}`)
     },
   )

@@ -110,9 +110,9 @@ describe('theme colour', () => {
     expect(await style(chat.locator('.chat-agent-avatar'), 'background-color')).toBe(GREEN)
     await chat.getByRole('textbox', { name: '消息' }).fill('你好')
     await chat.getByRole('button', { name: '发送' }).click()
-    expect(await style(chat.getByTestId('chat-message').locator('.chat-bubble'), 'background-color')).toBe(
-      GREEN,
-    )
+    await expect
+      .poll(() => style(chat.getByTestId('chat-message').locator('.chat-bubble'), 'background-color'))
+      .toBe(GREEN)
     await still(page, 'look-chat')
   })
 

@@ -350,11 +350,11 @@ describe('orb tab', () => {
 
     await touchDrag(page, header(page), 0, 40, { release: false })
     await expect.poll(() => head.textContent()).toContain('下拉即可刷新')
-    await expect(head.getByTestId('refresh-spinner').isVisible()).resolves.toBe(true)
+    await expect.poll(() => head.getByTestId('refresh-spinner').isVisible()).toBe(true)
     await shot(page, 'orb-pulling')
     await touchDrag(page, header(page), 0, 160, { release: false })
     await expect.poll(() => head.textContent()).toContain('释放立即刷新')
-    await expect(head.getByTestId('refresh-spinner').isVisible()).resolves.toBe(true)
+    await expect.poll(() => head.getByTestId('refresh-spinner').isVisible()).toBe(true)
     await shot(page, 'orb-pulled-far-enough')
 
     await touchDrag(page, header(page), 0, 40)

@@ -175,7 +175,7 @@ describe('order grabbing', () => {
       .poll(() => buy().getByTestId('fuel-pill').innerText())
       .toContain(`1:${cut(new BigNumber(term.gasPrice).times(ratio), 4)}`)
     await soon(() => buy().getByTestId('qx-balance').innerText()).toBe(cut(qx.amount, 4))
-    expect(await buy().getByTestId('wf-balance').innerText()).toBe(cut(wf.amount, 4))
+    await soon(() => buy().getByTestId('wf-balance').innerText()).toBe(cut(wf.amount, 4))
     const rest = new BigNumber(term.termMax).minus(term.memberAmount ?? 0)
     expect(await buy().getByTestId('grab-amount').getAttribute('placeholder')).toBe(
       `抢单数量 ${term.buyMin} - ${cut(rest, 2)}`,
@@ -343,8 +343,8 @@ describe('booking pool', () => {
     ])
     await openPool()
     await soon(() => poolPage().getByTestId('pool-qx').innerText()).toBe(cut(bqx, 4))
-    expect(await poolPage().getByTestId('pool-wf').innerText()).toBe(cut(bwf, 4))
-    expect(await poolPage().getByTestId('fuel-pill').innerText()).toContain(
+    await soon(() => poolPage().getByTestId('pool-wf').innerText()).toBe(cut(bwf, 4))
+    await soon(() => poolPage().getByTestId('fuel-pill').innerText()).toContain(
       `1:${cut(new BigNumber(ratio).times(0.02), 4)}`,
     )
     await atRest(page)
@@ -461,8 +461,8 @@ describe('a sub-account', () => {
     const earnings = '/pages/orb/earnings-record'
     await onTop(earnings)
     await soon(() => frame(earnings).getByTestId('list-empty').isVisible()).toBe(true)
-    expect(
-      await frame(earnings)
+    await soon(() =>
+      frame(earnings)
         .locator('.rolling')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-value'))),
     ).toEqual(['0.00', '0.00', '0.00'])
@@ -582,11 +582,11 @@ describe('sub-account centre', () => {
     await soon(() => row(SUB_1).getByTestId('active-mark').count()).toBe(1)
     await soon(() => centre().getByTestId('main-switch').innerText()).toBe('切回主账户')
     expect(await centre().getByTestId('open-bind').count()).toBe(0)
-    expect([await tokenOwner(), await storedAccount('USER_INFO'), await storedAccount('MAIN_INFO')]).toEqual([
-      SUB_1,
-      SUB_1,
-      MAIN,
-    ])
+    await soon(async () => [
+      await tokenOwner(),
+      await storedAccount('USER_INFO'),
+      await storedAccount('MAIN_INFO'),
+    ]).toEqual([SUB_1, SUB_1, MAIN])
     await atRest(page)
     await shot(page, 'subaccounts-switched')
 
@@ -617,7 +617,7 @@ describe('sub-account centre', () => {
     await openCentre()
     await centre().getByTestId('main-switch').click()
     await soon(() => centre().getByTestId('open-bind').count()).toBe(1)
-    expect([await tokenOwner(), await storedAccount('USER_INFO')]).toEqual([MAIN, MAIN])
+    await soon(async () => [await tokenOwner(), await storedAccount('USER_INFO')]).toEqual([MAIN, MAIN])
     await back(MY)
     await soon(() => frame(MY).getByTestId('my-account-badge').innerText()).toBe('主')
     expect(await frame(MY).getByTestId('my-switch').innerText()).toBe('我的子账号')
