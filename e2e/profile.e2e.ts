@@ -252,7 +252,7 @@ describe('settings', () => {
   it('changes the avatar, shown on the settings page and the my tab', async () => {
     const { page, member } = await startSignedIn()
     await openTab(page, '我的', MY)
-    expect(await frame(page, MY).getByTestId('avatar-logo').isVisible()).toBe(true)
+    await expect.poll(() => frame(page, MY).getByTestId('avatar-logo').isVisible()).toBe(true)
     await frame(page, MY).getByRole('button', { name: '设置', exact: true }).click()
     await onTop(page, SETTING)
     const settings = frame(page, SETTING)
@@ -265,7 +265,9 @@ describe('settings', () => {
     expect(saved.avatar).toMatch(/^upload\/[0-9a-f]{24}\.jpg$/)
     const [save] = await loggedRequests('/app/member/avatar')
     expect(save!.body).toEqual({ avatar: saved.avatar })
-    expect(((await readStored(page, 'USER_INFO', true)) as { avatar: string }).avatar).toBe(saved.avatar)
+    await expect
+      .poll(async () => ((await readStored(page, 'USER_INFO', true)) as { avatar: string }).avatar)
+      .toBe(saved.avatar)
     const picture = settings.getByTestId('avatar-picture')
     await expect.poll(() => picture.getAttribute('src')).toBe(IMG_HOST + saved.avatar)
     await expect.poll(() => picture.isVisible()).toBe(true)
@@ -292,7 +294,7 @@ describe('settings', () => {
       expect(await settings.getByTestId(`setting-${label}`).innerText()).toContain(value)
       await settings.getByTestId(`setting-copy-${label}`).click()
       await seesToast(page, '复制成功')
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value)
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(value)
       await page.clock.runFor(1600)
     }
   })
@@ -320,9 +322,9 @@ describe('settings', () => {
     expect((await askAs<{ nickname: string }>(member, '/app/member/findMemberInfo')).nickname).toBe(
       '星河漫游者-01',
     )
-    expect(await frame(page, SETTING).getByTestId('setting-nickname-text').textContent()).toBe(
-      '星河漫游者-01',
-    )
+    await expect
+      .poll(() => frame(page, SETTING).getByTestId('setting-nickname-text').textContent())
+      .toBe('星河漫游者-01')
     // set in memory only: the stored record still has the old one until the my tab reloads it
     expect(((await readStored(page, 'USER_INFO', true)) as { nickname: string }).nickname).toBe(
       member.member.nickname,
@@ -402,8 +404,8 @@ describe('real-name verification', () => {
 
     // under review: what was sent is shown, and nothing can be sent or picked
     form = await openPage()
-    expect(await form.getByTestId('real-name-name').inputValue()).toBe('张三丰')
-    expect(await box(form, 'front').locator('img').getAttribute('src')).toBe(submitted.imgFront)
+    await expect.poll(() => form.getByTestId('real-name-name').inputValue()).toBe('张三丰')
+    await expect.poll(() => box(form, 'front').locator('img').getAttribute('src')).toBe(submitted.imgFront)
     expect(await form.getByTestId('real-name-submit').count()).toBe(0)
     await box(form, 'front').click()
     expect(await page.locator('input[type=file]').count()).toBe(0)
@@ -418,7 +420,7 @@ describe('real-name verification', () => {
     await onTop(page, SAFETY)
     await expect.poll(stateText).toBe('认证失败')
     form = await openPage()
-    expect(await box(form, 'back').locator('img').getAttribute('src')).toBe(submitted.imgBack)
+    await expect.poll(() => box(form, 'back').locator('img').getAttribute('src')).toBe(submitted.imgBack)
     await form.getByTestId('real-name-submit').click()
     await seesToast(page, '请上传身份证正面')
     await shot(page, 'profile-real-name-refused')
@@ -438,8 +440,8 @@ describe('real-name verification', () => {
     await onTop(page, SAFETY)
     await expect.poll(stateText).toBe('认证通过')
     form = await openPage()
+    await expect.poll(() => box(form, 'front').locator('img').getAttribute('src')).toBe(resent.imgFront)
     expect(await form.getByTestId('real-name-submit').count()).toBe(0)
-    expect(await box(form, 'front').locator('img').getAttribute('src')).toBe(resent.imgFront)
     await shot(page, 'profile-real-name-passed')
   })
 })
@@ -512,8 +514,8 @@ describe('community', () => {
     await onTop(page, TEAM)
     const team = frame(page, TEAM)
     await expect.poll(() => team.getByTestId('team-row').count()).toBe(listed.rows.length)
-    expect(await team.getByTestId('team-rnums').textContent()).toBe(String(info.rnums))
-    expect(await team.getByTestId('team-teamnums').textContent()).toBe(String(info.teamnums))
+    await expect.poll(() => team.getByTestId('team-rnums').textContent()).toBe(String(info.rnums))
+    await expect.poll(() => team.getByTestId('team-teamnums').textContent()).toBe(String(info.teamnums))
     const cards = await team.getByTestId('team-row').evaluateAll((els) =>
       els.map((el) => {
         const t = (id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim()
@@ -555,7 +557,7 @@ describe('community', () => {
     // any row's icon copies the viewer's own code
     await team.getByTestId('team-copy').last().click()
     await seesToast(page, '复制成功')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(info.recode)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(info.recode)
 
     await registerInvitee('13700001234')
     await team.locator('.team-header').scrollIntoViewIfNeeded()

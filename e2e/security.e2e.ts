@@ -120,9 +120,9 @@ async function chooseFromSheet(item: '修改' | '关闭'): Promise<void> {
 describe('security centre', () => {
   it('binds the authenticator with a code worked out from the shown key, moves it to a new key and switches it off', async () => {
     await openCentre()
-    expect(await centreText('safety-real-name-state')).toBe('未认证')
-    expect(await centreText('safety-google-state')).toBe('未开启')
-    expect(await centreText('safety-pay-pwd')).toBe('设置支付密码')
+    await expect.poll(() => centreText('safety-real-name-state')).toBe('未认证')
+    await expect.poll(() => centreText('safety-google-state')).toBe('未开启')
+    await expect.poll(() => centreText('safety-pay-pwd')).toBe('设置支付密码')
     await shot(page, 'security-centre')
 
     // Bind.
@@ -134,7 +134,7 @@ describe('security centre', () => {
     await keyFitsAt360(keyField, 'security-google-bind-360')
     await inRow(keyField, 'copy-key').click()
     await seesToast('复制成功')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(key)
 
     const bindSms = field(BIND, 'google-sms-code')
     await sendCode(bindSms)
@@ -163,8 +163,8 @@ describe('security centre', () => {
     expect(Object.keys(enable.body as object)).toEqual(['key', 'googleCode', 'smsCode'])
     // the log keeps no code; the service switching it on (and refusing "000000" above) shows the right ones went out
     expect(enable.body).toEqual({ key, googleCode: '[redacted]', smsCode: '[redacted]' })
-    expect(await centreText('safety-google-state')).toBe('已开启')
-    expect(await readStored(page, 'USER_INFO', true)).toMatchObject({ googleAuthEnable: true })
+    await expect.poll(() => centreText('safety-google-state')).toBe('已开启')
+    await expect.poll(() => readStored(page, 'USER_INFO', true)).toMatchObject({ googleAuthEnable: true })
     await shot(page, 'security-google-on')
 
     // Change to a new key.
@@ -189,7 +189,7 @@ describe('security centre', () => {
       'newGoogleCode',
     ])
     expect(update.body).toMatchObject({ newKey })
-    expect(await centreText('safety-google-state')).toBe('已开启')
+    await expect.poll(() => centreText('safety-google-state')).toBe('已开启')
 
     // Switch off with the new key's code.
     await chooseFromSheet('关闭')
@@ -203,8 +203,8 @@ describe('security centre', () => {
       'googleCode',
       'smsCode',
     ])
-    expect(await centreText('safety-google-state')).toBe('未开启')
-    expect(await readStored(page, 'USER_INFO', true)).toMatchObject({ googleAuthEnable: false })
+    await expect.poll(() => centreText('safety-google-state')).toBe('未开启')
+    await expect.poll(() => readStored(page, 'USER_INFO', true)).toMatchObject({ googleAuthEnable: false })
     await frame(CENTRE).getByTestId('safety-google').click()
     await onPage(BIND)
   })
@@ -240,8 +240,8 @@ describe('security centre', () => {
       paypwdtwo: '[redacted]',
       account: MEMBER,
     })
-    expect(await centreText('safety-pay-pwd')).toBe('修改支付密码')
-    expect(await readStored(page, 'USER_INFO', true)).toMatchObject({ payPwdState: true })
+    await expect.poll(() => centreText('safety-pay-pwd')).toBe('修改支付密码')
+    await expect.poll(() => readStored(page, 'USER_INFO', true)).toMatchObject({ payPwdState: true })
     await shot(page, 'security-pay-on')
 
     await frame(CENTRE).getByTestId('safety-pay-pwd').click()
