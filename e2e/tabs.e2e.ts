@@ -105,16 +105,18 @@ describe('asset tab', () => {
     await openTab(page, '资产', WALLET)
     await expect.poll(async () => (await rows(page)).length).toBe(listed.length)
     expect(await frame(page, WALLET).getByTestId('assets-total').textContent()).toBe(cut(cny.toNumber(), 4))
-    expect(await rows(page)).toEqual(
-      listed.map((a) => ({
-        coin: a.assetCoinId,
-        name: a.assetCoinId,
-        amount: cut(a.amount, 4),
-        frozen: cut(a.frozen, 4),
-        picture: `/static/wallet/coin/${a.assetCoinId}.png`,
-        drawn: true,
-      })),
-    )
+    await expect
+      .poll(() => rows(page))
+      .toEqual(
+        listed.map((a) => ({
+          coin: a.assetCoinId,
+          name: a.assetCoinId,
+          amount: cut(a.amount, 4),
+          frozen: cut(a.frozen, 4),
+          picture: `/static/wallet/coin/${a.assetCoinId}.png`,
+          drawn: true,
+        })),
+      )
     expect(await frame(page, WALLET).innerText()).toContain('总资产估值(CNY)')
     await shot(page, 'tabs-assets')
 
@@ -186,7 +188,7 @@ describe('asset tab', () => {
 
     await failed.click()
     await expect.poll(() => failed.count()).toBe(0)
-    expect(await rows(page)).toEqual(shown)
+    await expect.poll(() => rows(page)).toEqual(shown)
   })
 
   it('lets the main account open deposit, withdraw and transfer', async () => {
@@ -268,15 +270,17 @@ describe('my tab', () => {
     await openTab(page, '我的', MY)
     await expect.poll(async () => (await header(page)).pool).toBe(`${cut2(stat.normalAmount)} 预约池`)
     expect(cut2(stat.normalAmount)).not.toBe('0.00')
-    expect(await header(page)).toEqual({
-      switchText: '我的子账号',
-      name: '晨星',
-      uid: 'UID:100001',
-      badge: '主',
-      level: '/static/level/V3@2x.png',
-      pool: `${cut2(stat.normalAmount)} 预约池`,
-      planet: `${cut2(stat.settlmingAmount)} 星球池`,
-    })
+    await expect
+      .poll(() => header(page))
+      .toEqual({
+        switchText: '我的子账号',
+        name: '晨星',
+        uid: 'UID:100001',
+        badge: '主',
+        level: '/static/level/V3@2x.png',
+        pool: `${cut2(stat.normalAmount)} 预约池`,
+        planet: `${cut2(stat.settlmingAmount)} 星球池`,
+      })
     // no avatar stored: the logo
     expect(await frame(page, MY).getByTestId('avatar-logo').getAttribute('src')).toBe('/static/logo.png')
     await shot(page, 'tabs-my')
@@ -289,7 +293,9 @@ describe('my tab', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await expect.poll(async () => (await loggedRequests('/app/member/findMemberInfo')).length).toBe(2)
     await expect.poll(async () => (await loggedRequests('/app/stat/order')).length).toBe(2)
-    expect(await readStored(page, 'USER_INFO', true)).toMatchObject({ account: MAIN, nickname: '晨星' })
+    await expect
+      .poll(() => readStored(page, 'USER_INFO', true))
+      .toMatchObject({ account: MAIN, nickname: '晨星' })
   })
 
   it("shows a sub-account's own record with the green 子 badge", async () => {
@@ -366,9 +372,9 @@ describe('my tab', () => {
     await expect.poll(() => topPath(page)).toBe(MY)
     await frame(page, MY).locator('.my-cell', { hasText: '联系客服' }).click()
     await expect.poll(() => topPath(page)).toBe(CHAT)
-    expect(await frame(page, CHAT).getByTestId('chat-message').allTextContents()).toEqual([
-      '提现什么时候到账？',
-    ])
+    await expect
+      .poll(() => frame(page, CHAT).getByTestId('chat-message').allTextContents())
+      .toEqual(['提现什么时候到账？'])
   })
 
   it('signs out on confirm: "退出成功" and the login page slides in once', async () => {

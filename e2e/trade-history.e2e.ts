@@ -257,14 +257,17 @@ describe('order history', () => {
     await expect.poll(() => history().getByTestId('list-finished').isVisible()).toBe(true)
     const pages = (await historyQueries()).map((body) => body.page)
     expect(pages).toEqual([1, 2])
-    // at the end of the list, reaching the bottom again asks for nothing
+    // at the end of the list, reaching the bottom again asks for nothing: the next query is the pull's reload
+    const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
     await body.evaluate((el) => (el.scrollTop = 0))
+    await nextFrame()
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await nextFrame()
     expect(await historyQueries()).toHaveLength(2)
 
     await body.evaluate((el) => (el.scrollTop = 0))
     await pullDown(page, history().locator('.history'))
-    await expect.poll(async () => (await historyQueries()).length).toBe(3)
+    await expect.poll(async () => (await historyQueries()).map((query) => query.page)).toEqual([1, 2, 1])
     expect(await lastQuery()).toMatchObject({ page: 1 })
     await expect.poll(() => rowIds()).toEqual(all.slice(0, 20))
   })

@@ -79,7 +79,7 @@ describe('update popup', () => {
     await shot(page, 'update-offered')
 
     await page.getByTestId('update-close').click()
-    expect(await dialog().isVisible()).toBe(false)
+    await expect.poll(() => dialog().isVisible()).toBe(false)
     await page.clock.runFor(700)
     expect(await subWindowHidden()).toBe(true)
     await shot(page, 'update-declined')
@@ -146,7 +146,7 @@ describe('update popup', () => {
     await page.getByTestId('update-now').click()
     await runUntil(page, () => toast(page, '下载失败，请检查网络').isVisible(), 'download failure toast')
     await page.clock.runFor(300)
-    expect(await page.getByTestId('update-now').isVisible()).toBe(true)
+    await expect.poll(() => page.getByTestId('update-now').isVisible()).toBe(true)
     expect(await modal('安装失败').count()).toBe(0)
     await shot(page, `update-download-failed-${address.startsWith('/') ? 'missing' : 'refused'}`)
   })
@@ -216,7 +216,7 @@ describe('about page', () => {
     await runUntil(page, () => toast(page, '联系邮箱已复制到剪切板').isVisible(), 'copied toast')
     await animationsDone(toast(page, '联系邮箱已复制到剪切板'))
     await shot(page, 'about-copied')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(email)
 
     await page.clock.runFor(3000)
     await page.getByTestId('about-update').click()
@@ -244,7 +244,9 @@ describe('about page', () => {
     await runUntil(page, () => page.locator('[data-page="/pages/home/webview"]').isVisible(), 'agreement')
     await page.clock.runFor(400)
     const frame = page.getByTestId('webview-frame')
-    expect(await frame.getAttribute('src')).toBe(`${SANDBOX_URL}/download/#/pdf?title=用户协议&file=yhxy.pdf`)
+    await expect
+      .poll(() => frame.getAttribute('src'))
+      .toBe(`${SANDBOX_URL}/download/#/pdf?title=用户协议&file=yhxy.pdf`)
 
     // the popup waits on the home tab, under the pages above it; the viewer's home button leads there
     await page.locator('[data-page="/pages/home/webview"] [data-title-button="0"]').click()

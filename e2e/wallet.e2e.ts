@@ -149,7 +149,7 @@ describe('deposit', () => {
 
     await deposit.getByTestId('recharge-copy').click()
     await expect.poll(() => toast(page, '复制成功').isVisible()).toBe(true)
-    expect(await clipboard()).toBe(first.addr)
+    await expect.poll(() => clipboard()).toBe(first.addr)
     await snap('wallet-deposit')
 
     // a network without notes shows no notes card
@@ -176,8 +176,8 @@ describe('deposit', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
     expect(await topPath()).toBe(DEPOSIT)
-    expect(await deposit.getByTestId('recharge-address').textContent()).toBe('')
-    expect(await qrOf(deposit.getByTestId('recharge-qr'))).toBeNull()
+    await expect.poll(() => deposit.getByTestId('recharge-address').textContent()).toBe('')
+    await expect.poll(() => qrOf(deposit.getByTestId('recharge-qr'))).toBeNull()
     // an empty address copies nothing and says nothing: the clipboard keeps the address copied before
     await page.evaluate(() => {
       const seen: string[] = []
@@ -299,9 +299,9 @@ describe('withdraw', () => {
     const code = await sentCode(SEEDED_MEMBER.account, 'withdraw')
     const wrong = code === '000000' ? '111111' : '000000'
     await field(popup, 'safety-sms').fill(wrong.slice(0, 5))
-    expect(await popup.getByTestId('safety-submit').isDisabled()).toBe(true)
+    await expect.poll(() => popup.getByTestId('safety-submit').isDisabled()).toBe(true)
     await field(popup, 'safety-sms').fill(wrong)
-    expect(await popup.getByTestId('safety-submit').isDisabled()).toBe(false)
+    await expect.poll(() => popup.getByTestId('safety-submit').isDisabled()).toBe(false)
     await snap('wallet-withdraw-code')
     await popup.getByTestId('safety-submit').click()
 
@@ -437,7 +437,7 @@ describe('withdraw', () => {
     await expect
       .poll(() => field(w, 'withdraw-address').inputValue(), { timeout: 10_000 })
       .toBe(TRC20_ADDRESS)
-    expect(await page.getByTestId('scanner').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('scanner').count()).toBe(0)
 
     // the member closes the camera view before it has read anything
     await field(w, 'withdraw-address').fill('typed before')
@@ -525,20 +525,18 @@ describe('transfer', () => {
     // no coin held yet: the page works on QX
     const t = await openFromAssets('划转', TRANSFER)
     await expect.poll(() => t.getByTestId('coin-ticker').textContent()).toBe('QX')
-    expect((await loggedRequests('/app/assets/getSubBalancePage')).at(-1)!.body).toEqual({
-      assetCoinId: 'QX',
-      page: 1,
-      size: 1000,
-    })
+    await expect
+      .poll(async () => (await loggedRequests('/app/assets/getSubBalancePage')).at(-1)?.body)
+      .toEqual({ assetCoinId: 'QX', page: 1, size: 1000 })
     await field(t, 'transfer-amount').fill('10')
     await expect.poll(() => t.getByTestId('transfer-predict').textContent()).toBe('0.0000 QX')
 
     await t.getByTestId('transfer-pick').click()
     const sheet = t.getByTestId('transfer-sheet')
     await expect.poll(() => sheet.isVisible()).toBe(true)
-    expect(await sheet.getByTestId('sheet-option').allInnerTexts()).toEqual(
-      subsBefore.map((s) => `${s.nickname}\n(ID:${s.id})-(余额: ${s.amount})`),
-    )
+    await expect
+      .poll(() => sheet.getByTestId('sheet-option').allInnerTexts())
+      .toEqual(subsBefore.map((s) => `${s.nickname}\n(ID:${s.id})-(余额: ${s.amount})`))
     await sheet.getByTestId('sheet-all').click()
     await snap('wallet-transfer-sheet')
     await sheet.getByTestId('sheet-confirm').click()
