@@ -67,6 +67,11 @@ async function newestBar(period: string, seconds: number): Promise<Bar> {
   const end = Math.floor(Date.now() / 1000) + 5
   return (await barsFor({ symbol: SYMBOL, period, endTime: end, startTime: end - seconds * 3 })).at(-1)!
 }
+/** The bar of a period that the second `atSec` falls in, as the sandbox has it now. */
+async function barAt(period: string, seconds: number, atSec: number): Promise<Bar> {
+  return (await barsFor({ symbol: SYMBOL, period, endTime: atSec, startTime: atSec - seconds * 3 })).at(-1)!
+}
+const wallSecond = () => Math.floor(Date.now() / 1000)
 const drawnNewest = async () => JSON.parse((await chartAttr('newest-bar')) || 'null') as number[] | null
 const asDrawn = (b: Bar) => [b.open, b.close, b.high, b.low, b.vol]
 const klinePushes = (from: number) =>
@@ -126,9 +131,13 @@ describe('k-line page', () => {
     // the market moves: the newest bar on the chart is the sandbox's newest minute, the header its close
     await tradeNow()
     const mark = received.length
+    const tickFrom = wallSecond()
     await market.tick()
+    const tickTo = wallSecond()
     await expect.poll(() => klinePushes(mark).length).toBe(1)
-    const minute = await newestBar('1min', 60)
+    // the minute the move fell in: the next one may have begun since, and a move at its turn may fall in either
+    const moved = [await barAt('1min', 60, tickFrom), await barAt('1min', 60, tickTo)]
+    const minute = moved.find((bar) => bar.id === klinePushes(mark)[0]!.id) ?? moved[1]!
     expect(klinePushes(mark)[0]).toEqual(expect.objectContaining({ id: minute.id, vol: minute.vol }))
     await expect.poll(() => drawnNewest()).toEqual(asDrawn(minute))
     expect(await chartAttr('newest')).toBe(String(minute.id))
