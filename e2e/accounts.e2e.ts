@@ -437,7 +437,7 @@ describe('forms refused by their rules send nothing', () => {
     // switching the tab empties the account and keeps the rest
     await register.getByRole('tab', { name: '邮箱' }).click()
     await page.clock.runFor(300)
-    expect(await register.getByTestId('register-account').inputValue()).toBe('')
+    await expect.poll(() => register.getByTestId('register-account').inputValue()).toBe('')
     expect(await register.getByTestId('register-recode').inputValue()).toBe('MV8K2Q7')
     expect(await requests('/app/reg/*')).toEqual([])
     expect(await requests('/app/captcha/*')).toEqual([])
