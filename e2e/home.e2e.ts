@@ -126,10 +126,17 @@ describe('home tab, signed in', () => {
     const articleBodies = (await loggedRequests('/app/article/page')).map((r) => [r.hasToken, r.body])
     expect(articleBodies).toEqual([[true, { page: 1, size: 20 }]])
 
+    const popupCode = builtFile('src/pages/home/components/NoticePopup.vue')
+    let popupCodeIn = false
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === popupCode) popupCodeIn = true
+    })
     await restart(page)
     await expect.poll(() => page.getByTestId('notice-bar').isVisible()).toBe(true)
     await expect.poll(async () => (await loggedRequests('/app/notice/latest')).length).toBe(2)
     await page.clock.runFor(1000)
+    // the popup's code is in again: the tab had its chance to pop the notice
+    await expect.poll(() => popupCodeIn).toBe(true)
     expect(await popup.isVisible()).toBe(false)
     await page.mouse.wheel(0, 600)
     await shot(page, 'home-after-restart')
