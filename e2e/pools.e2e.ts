@@ -649,8 +649,8 @@ describe('sub-account centre', () => {
     await openCentre()
     await soon(() => centre().getByTestId('sub-row').count()).toBe(2)
     const records: string[] = []
-    page.on('response', (res) => {
-      if (res.url().endsWith('/app/member/findMemberInfo')) records.push(res.url())
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/app/member/findMemberInfo')) records.push(request.url())
     })
     // the first switch answers late, and the record asked for after the second one later still
     await sandbox.fault({ path: '/app/switchAccount', delayMs: 1200, times: 1 })
