@@ -4,6 +4,7 @@
 // the service answers once the replies are right again.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { shownFormat } from '../src/common/amount'
 import {
   callAs,
   closeBrowser,
@@ -84,6 +85,13 @@ async function openPhone(): Promise<void> {
   await openTradeFromBanner(page, member)
   // held from here on: the page's timers and event locks move only when the test runs the clock
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  // the balance the service holds has reached the form: what the tests below keep or change
+  const usdt = await api<{ amount: unknown }>('/app/wallet/assets/get/USDT')
+  await runUntil(
+    page,
+    async () => (await available()) === `可用${shownFormat(usdt.amount)} USDT`,
+    'the balance',
+  )
 }
 
 /**
