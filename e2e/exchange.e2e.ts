@@ -3,6 +3,7 @@ import type { Page, WebSocket } from 'playwright-core'
 import {
   callAs,
   closeBrowser,
+  holdPhoneClock,
   loggedRequests,
   market,
   newPhone,
@@ -341,7 +342,7 @@ describe('trade page', () => {
       '{"ping":"","sub":[{"handicap":{"symbol":"QX/USDT","size":"10"}},{"entrustTrade":{"symbol":"QX/USDT"}}]}'
     await expect.poll(async () => (await market.frames()).map((f) => f.text)).toContain(subscribed)
     // held, so that each push below finds the page's 500 ms lock free only when the test says so
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await holdPhoneClock(page)
     const rows = (await openOrders()).rows
 
     // frames arrive in order: once the list shows the push, the broken frame before it was read and dropped
@@ -438,7 +439,7 @@ describe('trade page', () => {
     await expect.poll(() => sockets.length).toBeGreaterThan(0)
     await market.clearFrames()
     const before = sockets.length
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await holdPhoneClock(page)
     await market.dropSockets()
     await expect.poll(() => sockets.every((ws) => ws.isClosed())).toBe(true)
     await page.clock.runFor(4999)
@@ -485,7 +486,7 @@ describe('trade page', () => {
     await openPhone()
     await openTradeFromBanner()
     await expect.poll(() => sockets.length).toBeGreaterThan(0)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await holdPhoneClock(page)
     await market.stopSocket()
     await expect.poll(() => sockets.every((ws) => ws.isClosed())).toBe(true)
     const before = sockets.length

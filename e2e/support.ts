@@ -481,6 +481,22 @@ export async function runUntil(
 }
 
 /**
+ * Holds the phone's running clock `aheadMs` after its time now: from there on it moves only when the test runs it.
+ * The clock runs on while the test reads its time, so on a busy machine that moment may have passed before the hold
+ * reaches the page; the time is then read afresh.
+ */
+export async function holdPhoneClock(page: Page, aheadMs = 100): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + aheadMs)
+      return
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes('Cannot fast-forward to the past')) throw error
+    }
+  }
+}
+
+/**
  * Starts the app signed in as the account, with the latest notice's popup already seen, and then holds the
  * phone's clock: from there on it moves only when the test runs it (replies still come in real time).
  * `beforeStart` may prepare the phone first (an init script, say).
@@ -494,7 +510,7 @@ export async function startSignedInHeld(
   const phone = await newPhone({ secureStorage: member.secureStorage, storage: member.noticeSeen })
   await beforeStart?.(phone)
   await startApp(phone)
-  await phone.page.clock.pauseAt((await phone.page.evaluate(() => Date.now())) + 100)
+  await holdPhoneClock(phone.page)
   return phone
 }
 
@@ -619,7 +635,7 @@ export async function openTradeFromBanner(page: Page, member: SignedIn): Promise
   const index = banners.findIndex((b) => b.url === TRADE_PAGE)
   if (index < 0) throw new Error('no banner opens the trade page')
   const swipe = page.getByTestId('banner-swipe')
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  await holdPhoneClock(page)
   for (let turn = 0; turn < 8 && (await swipe.getAttribute('data-active')) !== String(index); turn++)
     await page.clock.runFor(3000)
   await page.locator(`[data-testid="banner"][data-index="${index}"]`).click()

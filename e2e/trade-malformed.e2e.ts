@@ -8,6 +8,7 @@ import { shownFormat } from '../src/common/amount'
 import {
   callAs,
   closeBrowser,
+  holdPhoneClock,
   market,
   newPhone,
   openTradeFromBanner,
@@ -84,7 +85,7 @@ async function openPhone(): Promise<void> {
   await startApp(phone)
   await openTradeFromBanner(page, member)
   // held from here on: the page's timers and event locks move only when the test runs the clock
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  await holdPhoneClock(page)
   // the balance the service holds has reached the form: what the tests below keep or change
   const usdt = await api<{ amount: unknown }>('/app/wallet/assets/get/USDT')
   await runUntil(
