@@ -7,6 +7,7 @@ import {
   answerWith,
   callAs,
   closeBrowser,
+  holdPhoneClock,
   market,
   newPhone,
   openTradeFromBanner,
@@ -152,7 +153,7 @@ const bookAmounts = (side: 'ask' | 'bid') =>
   trade().getByTestId(`book-${side}`).locator('.book-amount').allTextContents()
 
 /** Holds the phone's clock from now on: it moves only when the test runs it. */
-const holdClock = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+const holdClock = () => holdPhoneClock(page)
 
 async function chooseLayout(name: '默认' | '卖盘' | '买盘'): Promise<void> {
   await page.clock.resume()
