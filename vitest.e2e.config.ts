@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A poll for what a tap or a reply brings gives a busy machine ten seconds, not the default one.
+    expect: { poll: { timeout: 10000 } },
     // One sandbox serves every file: files run one after another, so fault switches never cross.
     fileParallelism: false,
   },
