@@ -8,7 +8,8 @@
 //   article covers: they follow their replies);
 // - the largest contentful paint, the home frame's paint and the long tasks (over 50 ms);
 // and, signed in, the first and the second ("warm", the tab shown again) visit of each other tab: from the tap to
-// its first frame, and to the last of the app's own pictures in that frame.
+// its first frame, and to the last of the app's own pictures in that frame (with, for the last run, what each
+// visit fetched before its frame, the server's replies aside, and its long tasks).
 // The first screen is every picture on screen once the app has settled: the home tab, the tab bar and, signed
 // out, the login page over them. BENCH_PORT_OFFSET moves its ports (default 1400: the sandbox on 20187 and
 // 20190, the app on 16573). It measures; it asserts nothing.
@@ -257,10 +258,23 @@ async function tabVisits(page) {
       // what the page's first frame held, each picture at the time it could be drawn
       const pictures = await settledPictures(page, `[data-page="${tab.path}"]`, start, urls)
       const own = [...new Map(pictures.filter((p) => isOwn(p.url)).map((p) => [p.url, p])).values()]
+      // what the visit fetched before its frame (the server's replies aside) and the long tasks it ran
+      const during = await page.evaluate(
+        ([from, to, rest]) => ({
+          fetched: performance
+            .getEntriesByType('resource')
+            .filter((r) => r.startTime >= from && r.startTime <= to && !r.name.startsWith(rest))
+            .map((r) => r.name),
+          longTasks: window.__slow.longTasks.filter((t) => t.at >= from && t.at <= to).map((t) => t.ms),
+        }),
+        [start, painted, `${ports.rest}/app/`],
+      )
       visits[`${tab.name} ${round}`] = {
         frame: painted - start,
         pictures: Math.max(painted, ...own.map((p) => p.at)) - start,
         seen: own.map((p) => `${shortName(p.url)}${p.background ? ' (background)' : ''}`),
+        fetched: during.fetched.map(shortName),
+        longTasks: during.longTasks.map((t) => t.toFixed(0)),
       }
       await page.waitForTimeout(1500)
     }
@@ -360,10 +374,17 @@ async function main() {
   }
   const lastVisits = visits.at(-1)
   if (lastVisits)
-    for (const tab of TABS)
-      console.log(
-        `  ${tab.name}, first frame's own pictures: ${lastVisits[`${tab.name} first`].seen.join(', ') || 'none'}`,
-      )
+    for (const tab of TABS) {
+      const first = lastVisits[`${tab.name} first`]
+      console.log(`  ${tab.name}, first frame's own pictures: ${first.seen.join(', ') || 'none'}`)
+      for (const round of ['first', 'warm']) {
+        const v = lastVisits[`${tab.name} ${round}`]
+        console.log(
+          `  ${tab.name}, ${round} visit, fetched before its frame: ${v.fetched.join(', ') || 'nothing'}; ` +
+            `long tasks: ${v.longTasks.map((t) => `${t} ms`).join(', ') || 'none'}`,
+        )
+      }
+    }
 }
 
 main().catch((err) => {

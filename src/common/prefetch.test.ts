@@ -15,6 +15,7 @@ import {
   prefetchPictures,
   prefetchTabsAfter,
   resetPrefetch,
+  whenIdle,
 } from './prefetch'
 
 // the tests run from the repository's root
@@ -186,6 +187,29 @@ describe('prefetchTabsAfter', () => {
     expect(idle).toHaveLength(1)
   })
 
+  it("fetches the member's pictures named at the idle moment with the tabs', skipping none and repeating none", async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    void prefetchFirstScreenPictures()
+    for (const p of pending.values()) p.resolve()
+    let member = ['/static/level/V1@2x.png']
+    const memberPictures = vi.fn(() => member)
+
+    void prefetchTabsAfter(Promise.resolve(), memberPictures)
+    await flush()
+    expect(idle).toHaveLength(1)
+    expect(memberPictures).not.toHaveBeenCalled()
+    // the record the home tab's replies left: a new level, and the logo the my tab already lists
+    member = ['/static/level/V4@2x.png', '', '/static/logo.png']
+    idle[0]!()
+    await flush()
+    expect(memberPictures).toHaveBeenCalledTimes(1)
+    expect(asked.slice(-tabPictures.length - 1)).toEqual([...tabPictures, '/static/level/V4@2x.png'])
+    expect(asked).not.toContain('/static/level/V1@2x.png')
+    expect(asked).not.toContain('')
+    expect(asked.filter((url) => url === '/static/logo.png')).toHaveLength(1)
+  })
+
   it('goes ahead after a while when a picture on screen never settles, and without idle callbacks', async () => {
     vi.useFakeTimers()
     vi.stubGlobal('requestIdleCallback', undefined)
@@ -202,5 +226,33 @@ describe('prefetchTabsAfter', () => {
     await vi.runOnlyPendingTimersAsync()
     await flush()
     expect(preload.mock.calls.map(([path]) => path)).toEqual(tabs)
+  })
+})
+
+describe('whenIdle', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['by default', undefined, IDLE_TIMEOUT_MS],
+    ['with a bound of its own', 3000, 3000],
+  ])('runs in an idle callback bound %s', (_, bound, expected) => {
+    const idle = vi.fn<(run: () => void, options: { timeout: number }) => void>()
+    vi.stubGlobal('requestIdleCallback', idle)
+    const run = vi.fn()
+    whenIdle(run, bound)
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: expected })
+    expect(run).not.toHaveBeenCalled()
+    idle.mock.calls[0]![0]()
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('without idle callbacks, runs soon after what is queued now', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    const run = vi.fn()
+    whenIdle(run, 3000)
+    expect(run).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(200)
+    expect(run).toHaveBeenCalledTimes(1)
   })
 })

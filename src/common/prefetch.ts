@@ -97,10 +97,9 @@ export function prefetchPages(paths: readonly string[]): Promise<void> {
   ).then(() => undefined)
 }
 
-/** Runs `run` when the phone has nothing else to do, at the latest after IDLE_TIMEOUT_MS. */
-export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(() => run(), { timeout: IDLE_TIMEOUT_MS })
+/** Runs `run` when the phone has nothing else to do, at the latest after `timeoutMs`. */
+export function whenIdle(run: () => void, timeoutMs = IDLE_TIMEOUT_MS): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: timeoutMs })
   else setTimeout(run, IDLE_FALLBACK_MS)
 }
 
@@ -139,9 +138,13 @@ let tabsFetched: Promise<void> | null = null
 
 /**
  * The other tabs' code and first pictures, fetched in idle time once `homeSettled` (the home tab's replies) has
- * settled and the pictures on screen are in. Once; later calls answer the first one's promise.
+ * settled and the pictures on screen are in, with the pictures `memberPictures` names at that moment (those the
+ * tabs draw from the member's record: '' for none). Once; later calls answer the first one's promise.
  */
-export function prefetchTabsAfter(homeSettled: Promise<unknown>): Promise<void> {
+export function prefetchTabsAfter(
+  homeSettled: Promise<unknown>,
+  memberPictures: () => readonly string[] = () => [],
+): Promise<void> {
   tabsFetched ??= (async () => {
     await homeSettled.catch(() => undefined)
     // the replies' rows are drawn, their pictures asked for
@@ -149,7 +152,8 @@ export function prefetchTabsAfter(homeSettled: Promise<unknown>): Promise<void> 
     await Promise.all([prefetchFirstScreenPictures(), documentPicturesIn(PICTURES_WAIT_MS)])
     await new Promise<void>((resolve) => whenIdle(resolve))
     const tabs = Object.keys(TAB_PICTURES)
-    await Promise.all([prefetchPages(tabs), prefetchPictures(tabs.flatMap((tab) => TAB_PICTURES[tab] ?? []))])
+    const urls = [...tabs.flatMap((tab) => TAB_PICTURES[tab] ?? []), ...memberPictures().filter(Boolean)]
+    await Promise.all([prefetchPages(tabs), prefetchPictures(urls)])
   })()
   return tabsFetched
 }

@@ -14,7 +14,7 @@ import { article_page, banner_list, notice_latest } from '@/api/content'
 import { storage } from '@/platform'
 import { mountPage, settle, type MountedPage } from '@/testing/page'
 import HomeTab from './index.vue'
-import { lazyComponent } from './noticePopupCode'
+import { lazyComponent, POPUP_IDLE_TIMEOUT_MS } from './noticePopupCode'
 
 const T = 1766541600000
 const NOTICE = { title: '元旦假期安排', content: '<p>假期安排</p>', createAt: T }
@@ -48,9 +48,12 @@ describe('lazyComponent', () => {
     warned.mockRestore()
   })
 
-  it('fetches in idle time when asked to', async () => {
+  it('fetches in idle time when asked to, waiting at most a few seconds for it', async () => {
     const idle: Array<() => void> = []
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, options: { timeout: number }) => {
+      expect(options.timeout).toBe(POPUP_IDLE_TIMEOUT_MS)
+      idle.push(fn)
+    })
     const importer = vi.fn(() => Promise.resolve({ default: { name: 'Part' } }))
     const part = lazyComponent(importer)
     part.loadWhenIdle()
@@ -59,6 +62,18 @@ describe('lazyComponent', () => {
     await settle()
     expect(importer).toHaveBeenCalledTimes(1)
     expect(part.component.value).toEqual({ name: 'Part' })
+  })
+
+  it('fetches soon without idle callbacks', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    const importer = vi.fn(() => Promise.resolve({ default: { name: 'Part' } }))
+    const part = lazyComponent(importer)
+    part.loadWhenIdle()
+    expect(importer).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(importer).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
   })
 })
 

@@ -1,11 +1,10 @@
 // The notice popup (with the rich-text sanitizer) is not part of the home tab's first frame: its code is fetched
 // when the phone is idle after the tab has drawn, or at once when a notice is about to pop, whichever comes first.
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+import { whenIdle } from '@/common/prefetch'
 
-/** A fallback for web views without idle callbacks: soon, after what is queued now. */
-const IDLE_FALLBACK_MS = 200
 /** The longest the idle fetch waits for a quiet moment. */
-const IDLE_TIMEOUT_MS = 3000
+export const POPUP_IDLE_TIMEOUT_MS = 3000
 
 export interface LazyComponent {
   /** the component once its code is there */
@@ -33,11 +32,7 @@ export function lazyComponent(importer: () => Promise<{ default: Component }>): 
     )
     return loading
   }
-  const loadWhenIdle = () => {
-    const run = () => void load()
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
-    else setTimeout(run, IDLE_FALLBACK_MS)
-  }
+  const loadWhenIdle = () => whenIdle(() => void load(), POPUP_IDLE_TIMEOUT_MS)
   return { component, load, loadWhenIdle }
 }
 
