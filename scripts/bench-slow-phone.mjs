@@ -27,6 +27,8 @@ export const SLOW_PHONE = {
 const RUNS = arg('runs', 5)
 /** How long the signed-in member rests on the home tab before the first tab tap. */
 const IDLE_MS = arg('idle', 4000)
+/** `--trace 1`: traces each tab visit and says where its main-thread time went (the tracing slows the visits). */
+const TRACE = arg('trace', 0) === 1
 const ports = benchPorts(1400)
 const HOME = '/pages/home/index'
 const LOGIN = '/pages/login/index'
@@ -251,10 +253,13 @@ async function tabVisits(page) {
   const visits = {}
   for (const round of ['first', 'warm']) {
     for (const tab of TABS) {
+      const browser = page.context().browser()
+      if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline'] })
       const { start, painted, urls } = await page.evaluate(
         ([i, p]) => window.__slow.visit(i, p),
         [tab.index, tab.path],
       )
+      const work = TRACE ? mainThreadWork(JSON.parse((await browser.stopTracing()).toString())) : null
       // what the page's first frame held, each picture at the time it could be drawn
       const pictures = await settledPictures(page, `[data-page="${tab.path}"]`, start, urls)
       const own = [...new Map(pictures.filter((p) => isOwn(p.url)).map((p) => [p.url, p])).values()]
@@ -275,6 +280,7 @@ async function tabVisits(page) {
         seen: own.map((p) => `${shortName(p.url)}${p.background ? ' (background)' : ''}`),
         fetched: during.fetched.map(shortName),
         longTasks: during.longTasks.map((t) => t.toFixed(0)),
+        work,
       }
       await page.waitForTimeout(1500)
     }
@@ -283,6 +289,30 @@ async function tabVisits(page) {
     await page.waitForTimeout(1500)
   }
   return visits
+}
+
+/**
+ * The renderer's main-thread work in a trace, by kind (the outermost events, in ms): where a visit's time went.
+ */
+function mainThreadWork(trace) {
+  const events = trace.traceEvents ?? trace
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const onMain = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((x, y) => x.ts - y.ts || y.dur - x.dur)
+  const kinds = {}
+  const open = []
+  for (const e of onMain) {
+    while (open.length && open.at(-1).ts + open.at(-1).dur <= e.ts) open.pop()
+    // the outermost events (inside a task, where the trace holds tasks)
+    if (e.name !== 'RunTask' && open.every((o) => o.name === 'RunTask'))
+      kinds[e.name] = (kinds[e.name] ?? 0) + e.dur / 1000
+    open.push(e)
+  }
+  return Object.entries(kinds)
+    .filter(([, ms]) => ms >= 1)
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`)
 }
 
 const median = (values) => quantile(values.filter(Number.isFinite), 0.5)
@@ -383,6 +413,7 @@ async function main() {
           `  ${tab.name}, ${round} visit, fetched before its frame: ${v.fetched.join(', ') || 'nothing'}; ` +
             `long tasks: ${v.longTasks.map((t) => `${t} ms`).join(', ') || 'none'}`,
         )
+        if (v.work) console.log(`    main thread: ${v.work.join(', ')}`)
       }
     }
 }
