@@ -1,4 +1,5 @@
-// The app on a slow phone: `node scripts/bench-slow-phone.mjs [--runs N] [--idle ms]` (5 runs by default).
+// The app on a slow phone: `node scripts/bench-slow-phone.mjs [--runs N] [--idle ms] [--trace 1]` (5 runs by
+// default).
 // Opens the app cold (a fresh browser context each time) in phone-size headless Chromium throttled as a slow
 // phone on a slow mobile network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the processor 4 times
 // slower), signed out and signed in, in turn, and prints per state, medians and ranges over the runs:
@@ -254,7 +255,8 @@ async function tabVisits(page) {
   for (const round of ['first', 'warm']) {
     for (const tab of TABS) {
       const browser = page.context().browser()
-      if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline'] })
+      if (TRACE)
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8.execute'] })
       const { start, painted, urls } = await page.evaluate(
         ([i, p]) => window.__slow.visit(i, p),
         [tab.index, tab.path],
@@ -292,20 +294,31 @@ async function tabVisits(page) {
 }
 
 /**
- * The renderer's main-thread work in a trace, by kind (the outermost events, in ms): where a visit's time went.
+ * The renderer's main-thread work in a trace: its tasks, and by kind the outermost events inside them (in ms):
+ * where a visit's time went.
  */
+const TASKS = ['RunTask', 'ThreadControllerImpl::RunTask']
+/** Events that only carry work to the page (a message from the browser, the driver's call): looked into. */
+const CARRIERS = ['Receive mojo message', 'SimpleWatcher::OnHandleReady']
+
 function mainThreadWork(trace) {
   const events = trace.traceEvents ?? trace
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   const onMain = events
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
     .sort((x, y) => x.ts - y.ts || y.dur - x.dur)
+  const isTask = (e) => TASKS.includes(e.name)
   const kinds = {}
   const open = []
   for (const e of onMain) {
     while (open.length && open.at(-1).ts + open.at(-1).dur <= e.ts) open.pop()
-    // the outermost events (inside a task, where the trace holds tasks)
-    if (e.name !== 'RunTask' && open.every((o) => o.name === 'RunTask'))
+    if (isTask(e) && !open.some(isTask)) kinds.tasks = (kinds.tasks ?? 0) + e.dur / 1000
+    // the outermost events of work inside the tasks
+    else if (
+      !isTask(e) &&
+      !CARRIERS.includes(e.name) &&
+      open.every((o) => isTask(o) || CARRIERS.includes(o.name))
+    )
       kinds[e.name] = (kinds[e.name] ?? 0) + e.dur / 1000
     open.push(e)
   }
