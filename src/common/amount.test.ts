@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shownAsSent, shownFixed, shownFormat } from './amount'
+import { isNotPositive, shownAsSent, shownFixed, shownFormat } from './amount'
 
 describe('figures on screen', () => {
   it.each<[unknown, string]>([
@@ -45,5 +45,24 @@ describe('figures on screen', () => {
     [{}, '--'],
   ])('shownAsSent(%j) is %j', (value, expected) => {
     expect(shownAsSent(value, '0')).toBe(expected)
+  })
+})
+
+describe('isNotPositive', () => {
+  it.each<[unknown, boolean]>([
+    ['0', true],
+    ['-5', true],
+    [' -0.1 ', true],
+    ['-0', true],
+    [0, true],
+    [-2.5, true],
+    ['0.0001', false],
+    ['12', false],
+    ['', false],
+    ['abc', false],
+    ['-1e3', false], // no exponent in a form: the form's own checks answer for it
+    [null, false],
+  ])('isNotPositive(%j) is %s', (value, expected) => {
+    expect(isNotPositive(value)).toBe(expected)
   })
 })

@@ -88,3 +88,15 @@ export function shownAsSent(value: unknown, empty: string): string {
   if (typeof value !== 'number' && typeof value !== 'string') return NO_FIGURE
   return toNumber(value) ? String(value) : NO_FIGURE
 }
+
+/** What a money form says of an amount it cannot take. */
+export const WRONG_AMOUNT = '请输入正确的数量'
+
+/**
+ * An amount no money form sends: one that reads as a number of zero or less ("0", "-5", " -0.1 "; blanks at the
+ * ends taken off, no exponent). Anything that reads as no number is left to the form's other checks.
+ */
+export function isNotPositive(value: unknown): boolean {
+  const amount = readDecimal(value, READINGS.pool)
+  return amount !== null && amount.lte(0)
+}

@@ -40,11 +40,5 @@ export function refusalText(error: unknown): string | null {
   return typeof text === 'string' && text !== '' ? text : null
 }
 
-/** What a pool form says of an amount it cannot take. */
-export const WRONG_AMOUNT = '请输入正确的数量'
-
-/** An amount no pool form sends: one that reads as a number of zero or less ("0", "-5", " -0.1 "). */
-export function isNotPositive(value: unknown): boolean {
-  const amount = decimalOf(value)
-  return amount !== null && amount.lte(0)
-}
+// The money forms' refusal of an amount of zero or less, shared by every form.
+export { isNotPositive, WRONG_AMOUNT } from '@/common/amount'

@@ -32,11 +32,5 @@ export function balanceAsText(amount: unknown): string {
   return ''
 }
 
-/** What a money form says of an amount it cannot take. */
-export const WRONG_AMOUNT = '请输入正确的数量'
-
-/** An amount no money form sends: one that reads as a number of zero or less ("0", "-5", " -0.1 "). */
-export function isNotPositive(text: string): boolean {
-  const amount = readAmount(text.trim())
-  return amount !== null && amount.lte(0)
-}
+// The money forms' refusal of an amount of zero or less, shared by every form.
+export { isNotPositive, WRONG_AMOUNT } from '@/common/amount'
