@@ -20,6 +20,25 @@ export const BROKEN = /NaN|Infinity|undefined|\[object Object\]/
 /** A 40-digit amount. */
 export const BIG = '1234567890123456789012345678901234567890'
 
+/** Stands for the JSON number 1e400 (which reads as Infinity) in a value handed to `overflowJson`: JSON cannot build it. */
+export const OVERFLOW = '__1e400__'
+
+/** The value as JSON text, with the number 1e400 wherever `OVERFLOW` stands. */
+export const overflowJson = (value: unknown): string =>
+  JSON.stringify(value).replaceAll(`"${OVERFLOW}"`, '1e400')
+
+/** A successful envelope around `data`, given as JSON text. */
+export const envelope = (data: string): string => `{"success":true,"errCode":0,"errMsg":"","data":${data}}`
+
+/** Every request to `path` gets `data` (1e400 where `OVERFLOW` stands) in a successful envelope, until cleared. */
+export function serveAlways(path: string, data: unknown): Promise<unknown> {
+  return sandbox.fault({
+    path,
+    rawBody: envelope(overflowJson(data)),
+    contentType: 'application/json; charset=utf-8',
+  })
+}
+
 /** One wrong reply: the `data` of a successful envelope, as JSON text (so 1e400 reaches the app as sent). */
 export interface Shape {
   name: string
@@ -37,7 +56,7 @@ export function serveOnce(path: string, data: string): Promise<unknown> {
     path,
     times: 1,
     contentType: 'application/json; charset=utf-8',
-    rawBody: `{"success":true,"errCode":0,"errMsg":"","data":${data}}`,
+    rawBody: envelope(data),
   })
 }
 

@@ -20,14 +20,12 @@ import {
   type Phone,
   type SignedIn,
 } from './support'
+import { BROKEN, OVERFLOW, overflowJson, serveAlways } from './faults-support'
 
 const KLINE = '/pages/trade/kline'
 const SYMBOL = 'QX/USDT'
 const OTHER = 'WF/USDT'
 /** What a figure must never read as on screen. */
-const BROKEN = /NaN|Infinity|undefined|\[object Object\]/
-/** Stands for the JSON number 1e400 (which reads as Infinity) in a frame or a reply, as it cannot be built in JSON. */
-const HUGE = '__1e400__'
 
 let member: SignedIn
 let phone: Phone
@@ -48,9 +46,6 @@ const trade = () => page.locator(`[data-page="${TRADE_PAGE}"]`)
 const kline = () => page.locator(`[data-page="${KLINE}"]`)
 const api = <T>(path: string, body?: unknown) => callAs<T>(member.token, path, body).then((r) => r.data)
 const pageErrors = () => phone.logs.filter((line) => line.startsWith('pageerror'))
-
-/** JSON text with every HUGE marker written as the number 1e400. */
-const withHuge = (value: unknown) => JSON.stringify(value).replaceAll(`"${HUGE}"`, '1e400')
 
 interface Level {
   id?: string
@@ -81,7 +76,7 @@ const hugeBook = (symbol: string, n: number) => ({
 })
 const notNumbers = [
   ['the text "NaN"', 'NaN'],
-  ['the number 1e400', HUGE],
+  ['the number 1e400', OVERFLOW],
   ['an object', { value: 2 }],
 ] as const
 
@@ -120,7 +115,7 @@ async function push(frame: unknown): Promise<void> {
   await page.clock.runFor(400)
 }
 const book = (data: unknown) => ({ sub: 'handicap', data })
-const bookText = (data: unknown) => `{"sub":"handicap","data":${withHuge(data)}}`
+const bookText = (data: unknown) => `{"sub":"handicap","data":${overflowJson(data)}}`
 
 /** The text the page shows, checked for broken figures and page errors. */
 async function shownWell(where: Locator): Promise<string> {
@@ -129,14 +124,6 @@ async function shownWell(where: Locator): Promise<string> {
   expect(pageErrors()).toEqual([])
   return text
 }
-
-/** A reply the sandbox gives to every request of `path` from now on, with 1e400 where HUGE stands. */
-const answerRaw = (path: string, data: unknown) =>
-  sandbox.fault({
-    path,
-    rawBody: `{"success":true,"errCode":0,"errMsg":"","data":${withHuge(data)}}`,
-    contentType: 'application/json',
-  })
 
 async function openTrade(): Promise<void> {
   phone = await newPhone({ secureStorage: member.secureStorage, storage: member.noticeSeen })
@@ -229,10 +216,10 @@ describe('the trade page’s order book', () => {
   })
 
   it('a book reply of 10,000 levels and figures that are no number shows ten bids and "--"', async () => {
-    await answerRaw('/app/exchange/handicap', {
+    await serveAlways('/app/exchange/handicap', {
       ...hugeBook(SYMBOL, 10000),
-      newPrice: HUGE,
-      buyOrders: [level(HUGE, 'NaN', HUGE), ...hugeBook(SYMBOL, 10000).buyOrders],
+      newPrice: OVERFLOW,
+      buyOrders: [level(OVERFLOW, 'NaN', OVERFLOW), ...hugeBook(SYMBOL, 10000).buyOrders],
     })
     await openTrade()
     await chooseLayout('买盘')
@@ -263,8 +250,8 @@ describe('the k-line page', () => {
         async (id) => (await kline().getByTestId(id).textContent())?.trim() ?? '',
       ),
     )
-  const tradePush = (data: unknown) => `{"sub":"tradeRecord","data":${withHuge(data)}}`
-  const klinePush = (data: unknown) => `{"sub":"kline","data":${withHuge(data)}}`
+  const tradePush = (data: unknown) => `{"sub":"tradeRecord","data":${overflowJson(data)}}`
+  const klinePush = (data: unknown) => `{"sub":"kline","data":${overflowJson(data)}}`
 
   it('keeps the depth panel, the latest trades, the header and the chart whole under bad pushes, and follows good ones again', async () => {
     await openKline(true)

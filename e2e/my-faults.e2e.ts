@@ -22,7 +22,7 @@ import {
   topPath,
   type Phone,
 } from './support'
-import { BIG, BROKEN } from './faults-support'
+import { BIG, BROKEN, envelope } from './faults-support'
 
 const MY = '/pages/my/index'
 const HOME = '/pages/home/index'
@@ -49,7 +49,6 @@ afterEach(async () => {
 afterAll(() => closeBrowser())
 
 /** A successful reply around `data`, written as JSON text so it can hold what JSON.stringify cannot (1e400). */
-const envelope = (data: string) => `{"success":true,"errCode":0,"errMsg":"","data":${data}}`
 
 /** An amount as the pages format it: 2 places cut toward zero, digits grouped. */
 const amount = (value: unknown) =>

@@ -24,13 +24,11 @@ import {
   type Phone,
   type SignedIn,
 } from './support'
+import { BROKEN, OVERFLOW, serveAlways } from './faults-support'
 
 const PAIRS = '/app/exchange/validExchangeCoin'
 const ORDERS = '/app/member/exchange/query'
 const BALANCE = '/app/wallet/assets/get/*'
-const BROKEN = /NaN|Infinity|undefined|\[object Object\]/
-/** stands for a JSON number 1e400 in a reply, which the phone's JSON reader takes as Infinity */
-const OVERFLOW = '__1e400__'
 
 let member: SignedIn
 let phone: Phone
@@ -48,14 +46,6 @@ afterAll(() => closeBrowser())
 
 const api = <T>(path: string, body?: unknown) => callAs<T>(member.token, path, body).then((r) => r.data)
 
-/** Has the sandbox answer every request to `path` with a successful envelope around `data`, until cleared. */
-function serve(path: string, data: unknown): Promise<unknown> {
-  const body = JSON.stringify({ success: true, errCode: 0, errMsg: '', data }).replaceAll(
-    `"${OVERFLOW}"`,
-    '1e400',
-  )
-  return sandbox.fault({ path, rawBody: body, contentType: 'application/json; charset=utf-8' })
-}
 const clearFaults = () => sandboxControl('/__sandbox/fault/clear', {})
 
 const trade = () => page.locator(`[data-page="${TRADE_PAGE}"]`)
@@ -129,7 +119,7 @@ interface Shape {
 async function runShapes(path: string, shapes: Shape[], kept: () => Promise<unknown>): Promise<void> {
   const before = await kept()
   for (const shape of shapes) {
-    await serve(path, shape.data)
+    await serveAlways(path, shape.data)
     await reloadAll(path)
     if (shape.shows) await shape.shows()
     else expect(await kept(), shape.name).toEqual(before)
