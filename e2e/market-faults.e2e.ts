@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
   answerWith,
-  callAs,
+  askAs,
   closeBrowser,
   holdPhoneClock,
   market,
@@ -25,7 +25,6 @@ import { BROKEN, OVERFLOW, overflowJson, serveAlways } from './faults-support'
 const KLINE = '/pages/trade/kline'
 const SYMBOL = 'QX/USDT'
 const OTHER = 'WF/USDT'
-/** What a figure must never read as on screen. */
 
 let member: SignedIn
 let phone: Phone
@@ -44,7 +43,7 @@ afterAll(() => closeBrowser())
 
 const trade = () => page.locator(`[data-page="${TRADE_PAGE}"]`)
 const kline = () => page.locator(`[data-page="${KLINE}"]`)
-const api = <T>(path: string, body?: unknown) => callAs<T>(member.token, path, body).then((r) => r.data)
+const api = <T>(path: string, body?: unknown) => askAs<T>(member, path, body)
 const pageErrors = () => phone.logs.filter((line) => line.startsWith('pageerror'))
 
 interface Level {

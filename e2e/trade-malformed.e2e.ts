@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shownFormat } from '../src/common/amount'
 import {
-  callAs,
+  askAs,
   closeBrowser,
   holdPhoneClock,
   market,
@@ -44,7 +44,7 @@ afterEach(async () => {
 })
 afterAll(() => closeBrowser())
 
-const api = <T>(path: string, body?: unknown) => callAs<T>(member.token, path, body).then((r) => r.data)
+const api = <T>(path: string, body?: unknown) => askAs<T>(member, path, body)
 
 const clearFaults = () => sandboxControl('/__sandbox/fault/clear', {})
 
