@@ -38,19 +38,17 @@ export interface OrderCard {
 const present = (value: TimeValue | undefined): TimeValue | null =>
   value === undefined || value === null || value === '' || value === 0 ? null : value
 
-const missing = (value: unknown): boolean => value === undefined || value === null || value === ''
-
 /** Whether an amount reads as zero: the number 0 or a text of a zero ("0", "0.00", "-0"). */
 function isZero(value: unknown): boolean {
   return readDecimal(value, READINGS.amount)?.isZero() === true
 }
 
 /**
- * An amount with four places as the shared formatter writes it: a zero or missing one is handed over as the
- * number 0, so it reads "0.00"; one that is no number reads "--".
+ * An amount with four places as the shared formatter writes it: a missing one reads "0.00" there, and a zero is
+ * handed over as the number 0 so it reads the same; one that is no number reads "--".
  */
 export function amountFigure(value: unknown): string {
-  return shownFormat(missing(value) || isZero(value) ? 0 : value, 4)
+  return shownFormat(isZero(value) ? 0 : value, 4)
 }
 
 /** What a booking spent on fuel: its fuel less what came back (missing counting as 0), in decimals. */
