@@ -1,7 +1,7 @@
 // Amounts as the app shows and sends them, on exact decimals read by `./decimal` (which alone loads the decimal
 // library, so screens that show no amount do not wait for it).
 import { AWAY, CUT, Decimal, READINGS, readDecimal } from './decimal'
-import { isSet } from './guards'
+import { isMissing, isSet } from './guards'
 
 export type AmountValue = number | string | boolean | null | undefined
 /** 1 cuts toward zero, 0 rounds away from zero. */
@@ -84,7 +84,7 @@ export function shownFixed(value: unknown, places = 2, mode: RoundingMode = 1): 
  * shows "--".
  */
 export function shownAsSent(value: unknown, empty: string): string {
-  if (value === undefined || value === null || value === '') return empty
+  if (isMissing(value)) return empty
   if (typeof value !== 'number' && typeof value !== 'string') return NO_FIGURE
   return toNumber(value) ? String(value) : NO_FIGURE
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   isAmountText,
+  isMissing,
   isRecord,
   isSet,
   numberOf,
@@ -25,6 +26,19 @@ describe('guards', () => {
     [-1, true],
   ])('isSet(%j) is %s', (value, expected) => {
     expect(isSet(value)).toBe(expected)
+  })
+
+  it.each<[unknown, boolean]>([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    [0, false],
+    [false, false],
+    [' ', false],
+    ['0', false],
+    [[], false],
+  ])('isMissing(%j) is %s', (value, expected) => {
+    expect(isMissing(value)).toBe(expected)
   })
 
   it.each<[unknown, number | undefined]>([

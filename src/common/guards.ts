@@ -9,6 +9,11 @@ export function isRecord(value: unknown): value is PlainRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A value the server left out: absent, null or the empty text (0 and false are values). */
+export function isMissing(value: unknown): value is undefined | null | '' {
+  return value === undefined || value === null || value === ''
+}
+
 /**
  * The service's rule for a reply value: set when present and not false, 0, the empty text or null. An empty list
  * or an empty record counts as set, and so does NaN (it is none of the unset values).

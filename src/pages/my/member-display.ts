@@ -1,6 +1,6 @@
 // How the my pages show a member: its text fields, the level badge and the member's picture.
 import { imageUrl } from '@/config'
-import { textOf, wholeNumberOf } from '@/common/guards'
+import { isMissing, textOf, wholeNumberOf } from '@/common/guards'
 
 export const LEVEL_MAX = 10
 export const DEFAULT_AVATAR = '/static/logo.png'
@@ -19,7 +19,7 @@ export function memberText(value: unknown): string {
  * else is no level at all: undefined.
  */
 export function levelOf(level: unknown): number | undefined {
-  if (level === undefined || level === null || level === '') return 0
+  if (isMissing(level)) return 0
   const n = wholeNumberOf(level)
   return n !== undefined && n <= LEVEL_MAX ? n : undefined
 }

@@ -1,6 +1,6 @@
 // Amounts of the pool pages in decimal arithmetic: reading what the member typed or the server sent, and the
 // figures that show them.
-import { isRecord } from '@/common/guards'
+import { isMissing, isRecord } from '@/common/guards'
 import { Decimal, HALF_UP, READINGS, readDecimal } from '@/common/decimal'
 import { toFormat } from '@/common/amount'
 
@@ -17,7 +17,7 @@ export function decimalOf(value: unknown): Decimal | null {
 
 /** As `decimalOf`, with a missing value (absent, null or the empty text) counting as 0. */
 export function decimalOrZero(value: unknown): Decimal | null {
-  return value === undefined || value === null || value === '' ? new Decimal(0) : decimalOf(value)
+  return isMissing(value) ? new Decimal(0) : decimalOf(value)
 }
 
 /** The shared amount figure (cut toward zero, grouped, "0.00" for zero), or "--" where there is no number. */

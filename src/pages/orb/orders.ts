@@ -2,6 +2,7 @@
 import type { bookterm } from '@/api/orb'
 import type { TimeValue } from '@/common/utils'
 import { READINGS, readDecimal } from '@/common/decimal'
+import { isMissing } from '@/common/guards'
 import { shownFormat } from '@/common/amount'
 import { decimalOrZero } from './amounts'
 
@@ -36,7 +37,7 @@ export interface OrderCard {
 }
 
 const present = (value: TimeValue | undefined): TimeValue | null =>
-  value === undefined || value === null || value === '' || value === 0 ? null : value
+  isMissing(value) || value === 0 ? null : value
 
 /** Whether an amount reads as zero: the number 0 or a text of a zero ("0", "0.00", "-0"). */
 function isZero(value: unknown): boolean {

@@ -1,6 +1,6 @@
 // Loads that the order-grabbing page and the booking pool share, on every show of the page.
 import { ref, type Ref } from 'vue'
-import { isRecord, numberOf } from '@/common/guards'
+import { isMissing, isRecord, numberOf } from '@/common/guards'
 import { usePageLoad, MISSHAPEN, type PageLoad } from '@/composables'
 import { market_price_ratio } from '@/api/content'
 
@@ -9,7 +9,7 @@ export function usePriceRatio(): Ref<number> {
   const ratio = ref(0)
   usePageLoad({
     request: () => market_price_ratio({ baseCoin: 'QX', targetCoin: 'WF' }),
-    shape: (data) => (data === undefined || data === null || data === '' ? 0 : (numberOf(data) ?? MISSHAPEN)),
+    shape: (data) => (isMissing(data) ? 0 : (numberOf(data) ?? MISSHAPEN)),
     apply: (value) => (ratio.value = value),
   })
   return ratio

@@ -1,5 +1,6 @@
 // The withdraw form's rules: the fee and the expected arrival, the checks on "确定" in their order, the label of
 // the amount bounds, a scanned address made bare, and the request body.
+import { isMissing } from '@/common/guards'
 import { regAddr } from '@/common/validators'
 import type { Asset, WalletConfig, WithdrawRequest } from '@/api/wallet'
 import { figure4, readAmount, WRONG_AMOUNT, ZERO, type Decimal } from '../amounts'
@@ -44,7 +45,7 @@ export function qxOf(held: Partial<Asset>): Partial<Asset> & { assetCoinId: 'QX'
 
 /** A bound that binds: present and a number, zero among them; a missing one (absent, null, empty) binds nothing. */
 function boundOf(value: unknown): Decimal | null {
-  return value === undefined || value === null || value === '' ? null : readAmount(value)
+  return isMissing(value) ? null : readAmount(value)
 }
 
 /** One bound of the amount label: the configured value, or "--" when it is missing, empty or zero. */
