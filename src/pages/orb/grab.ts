@@ -120,9 +120,7 @@ export function getTime(term: GrabTerm, now: number = Date.now()): number {
  */
 export function drawnTerm<T extends GrabTerm>(term: T, now: number = Date.now()): T {
   if (msToClose(term, now) > 0 || Number(term.buyState) === 4) return term
-  const marked = { ...term }
-  getTime(marked, now)
-  return marked
+  return { ...term, buyState: 4 }
 }
 
 /** "抢单" is offered while the term runs and has room: not in state 4, progress under 100. */
