@@ -10,6 +10,7 @@ import {
   sandbox,
   SEEDED_MEMBER,
   signIn,
+  soon,
   startApp,
   type Phone,
 } from './support'
@@ -46,9 +47,6 @@ export interface Shape {
   /** what the page shows once it has taken the reply */
   sees: (screen: Locator) => Locator
 }
-
-/** Waits for what replies and slides bring, by the wall clock. */
-export const soon = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10000 })
 
 /** The next request to `path` gets `data` in a successful envelope; the ones after it reach the service again. */
 export function serveOnce(path: string, data: string): Promise<unknown> {

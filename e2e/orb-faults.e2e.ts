@@ -13,8 +13,8 @@ import {
   ORB_ORDER_RECORD_PAGE,
   ORB_TAB,
 } from '../src/config/pages'
-import { loggedRequests, sandbox, sandboxControl, shot, visiblePaths } from './support'
-import { BIG, BROKEN, playShapes, serveOnce, soon, type Shape, watchEachTest } from './faults-support'
+import { loggedRequests, sandbox, sandboxControl, shot, soon, visiblePaths } from './support'
+import { BIG, BROKEN, playShapes, serveOnce, type Shape, watchEachTest } from './faults-support'
 
 let page: Page
 let errors: string[]

@@ -21,6 +21,7 @@ import {
   setPayPassword,
   shot,
   signIn,
+  soon,
   startApp,
   toast,
   visiblePaths,
@@ -103,9 +104,6 @@ function cut(value: BigNumber.Value | undefined, places: number): string {
 /** What the service answers the account of `token` (the signed-in main account by default): the reply's data. */
 const ask = <T>(path: string, body?: unknown, token = member.token) =>
   askAs<T>({ ...member, token }, path, body)
-
-/** Waits for what replies and slides bring, by the wall clock (the phone's clock may be held). */
-const soon = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10000 })
 
 const frame = (path: string) => page.locator(`[data-page="${path}"]`).last()
 const topPath = async () => (await visiblePaths(page)).at(-1)

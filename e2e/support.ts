@@ -146,6 +146,9 @@ export const sandbox = {
     ((await control('/__sandbox/socket/push', { frame })) as { data: { sent: number } }).data.sent,
 }
 
+/** Waits for what replies and slides bring, by the wall clock (the phone's clock may be held). */
+export const soon = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10000 })
+
 /** The requests to `path` (a trailing "*" matches a prefix) as the sandbox logged them, oldest first. */
 export async function loggedRequests(path: string): Promise<LoggedRequest[]> {
   return ((await sandbox.requests(path)) as { data: LoggedRequest[] }).data

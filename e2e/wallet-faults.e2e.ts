@@ -5,8 +5,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { HOME_TAB, RECHARGE_PAGE, TRANSFER_PAGE, WALLET_TAB, WITHDRAW_PAGE } from '../src/config/pages'
-import { animationsDone, shot, visiblePaths } from './support'
-import { BIG, BROKEN, playShapes, serveOnce, soon, type Shape, watchEachTest } from './faults-support'
+import { animationsDone, shot, soon, visiblePaths } from './support'
+import { BIG, BROKEN, playShapes, serveOnce, type Shape, watchEachTest } from './faults-support'
 
 let page: Page
 let errors: string[]
