@@ -142,6 +142,17 @@ export async function startMarket(opts: { host: string; port: number }): Promise
     port = (server.address() as AddressInfo).port
   }
 
+  /** Sends `text` to every open connection that `takes` accepts; returns how many got it. */
+  function sendWhere(text: string, takes: (c: MarketClient) => boolean): number {
+    let sent = 0
+    for (const c of clients) {
+      if (c.socket.readyState !== c.socket.OPEN || !takes(c)) continue
+      c.socket.send(text)
+      sent++
+    }
+    return sent
+  }
+
   function terminateAll(): void {
     for (const c of clients) c.socket.terminate()
     clients.clear()
@@ -163,25 +174,13 @@ export async function startMarket(opts: { host: string; port: number }): Promise
     clients,
     frames,
     broadcast(sub, data, accept) {
-      const frame = JSON.stringify({ sub, data })
-      let sent = 0
-      for (const c of clients) {
+      return sendWhere(JSON.stringify({ sub, data }), (c) => {
         const list = c.subs.get(sub)
-        if (!list?.length || c.socket.readyState !== c.socket.OPEN) continue
-        if (accept && !list.some(accept)) continue
-        c.socket.send(frame)
-        sent++
-      }
-      return sent
+        return !!list?.length && (!accept || list.some(accept))
+      })
     },
     sendAll(text) {
-      let sent = 0
-      for (const c of clients) {
-        if (c.socket.readyState !== c.socket.OPEN) continue
-        c.socket.send(text)
-        sent++
-      }
-      return sent
+      return sendWhere(text, () => true)
     },
     closeAll(code) {
       const all = [...clients]
