@@ -7,7 +7,10 @@ import type { Market } from '@/api/types'
 /** A market push as the socket sent it (its `data`): each listener checks its form before using it. */
 type Push = [push: unknown]
 
-export interface AppEvents {
+/** The events a market push raises, one for each kind of push. */
+export type PushEventName = 'onHandicap' | 'onTradeRecord' | 'onEntrustTrade' | 'onKline'
+
+export interface AppEvents extends Record<PushEventName, Push> {
   /** end the sign-in and open the login page: the HTTP client sends an empty record, the sign-out buttons nothing */
   logout: [payload?: Record<string, never>]
   /** ask the server for a newer version (at most once per 5000 ms) */
@@ -20,10 +23,6 @@ export interface AppEvents {
   fetchQueryOrder: [symbol: string | undefined]
   /** reload and subscribe the order book of this pair */
   fetchCoinIdHandicap: [pair: Partial<Market>]
-  onHandicap: Push
-  onTradeRecord: Push
-  onEntrustTrade: Push
-  onKline: Push
 }
 
 export type AppEventName = keyof AppEvents

@@ -3,7 +3,7 @@
 // subscription, turns each push into an app-wide event and reconnects after errors and closes up to fixed limits.
 // The exchange pages send their own subscriptions on the stored task; every frame they send is written here.
 import { log, socket } from '@/platform'
-import { events } from '@/common/appEvents'
+import { events, type PushEventName } from '@/common/appEvents'
 import { config, marketSocketUrl } from '@/config'
 import { isRecord } from '@/common/guards'
 import { useTradeStore } from '@/store/modules/trade'
@@ -15,9 +15,7 @@ export const CLOSE_RECONNECT_LIMIT = 6
 export const ERROR_RECONNECT_LIMIT = 100
 
 /** Which app-wide event each push kind raises; every other push is dropped. */
-export const PUSH_EVENTS: Readonly<
-  Record<string, 'onHandicap' | 'onTradeRecord' | 'onEntrustTrade' | 'onKline'>
-> = Object.freeze({
+export const PUSH_EVENTS: Readonly<Record<string, PushEventName>> = Object.freeze({
   handicap: 'onHandicap',
   tradeRecord: 'onTradeRecord',
   entrustTrade: 'onEntrustTrade',
