@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { chatPages } from '@/platform/chat/pages'
 import StartupPage from '@/pages/startup/startup.vue'
-import { chatRoutes, ENTRY_PAGE, handEntryPage, routes, tabBar, TAB_PAGES, THEME_COLOR } from './routes'
+import { chatRoutes, handEntryPage, routes, tabBar, TAB_PAGES, THEME_COLOR } from './routes'
+import { ENTRY_PAGE } from './pages'
 
 // as the app's entry does
 beforeAll(() => handEntryPage(StartupPage))

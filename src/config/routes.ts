@@ -59,8 +59,6 @@ import {
   WITHDRAW_RECORD_PAGE,
 } from './pages'
 
-export { ENTRY_PAGE, HOME_TAB, LOGIN_PAGE } from './pages'
-
 const pageFiles = import.meta.glob(['../pages/**/*.vue', '!../pages/startup/startup.vue'])
 
 let entryComponent: Component | undefined
