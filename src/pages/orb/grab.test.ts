@@ -5,7 +5,6 @@ import {
   checkGrab,
   drawnTerm,
   fuelText,
-  getTime,
   isQuickAmount,
   placeholderOf,
   restText,
@@ -136,12 +135,11 @@ describe('"全部"', () => {
 describe('close and state', () => {
   const NOW = 1_700_000_000_000
 
-  it('counts whole seconds to the close and marks a passed term as ended', () => {
+  it('counts whole seconds to the close, 0 once it has come', () => {
     const running = term({ closeTime: NOW + 61_999 })
-    expect(getTime(running, NOW)).toBe(61)
+    expect(secondsToClose(running, NOW)).toBe(61)
     expect(running.buyState).toBe(3)
-    const passed = term({ closeTime: NOW })
-    expect([getTime(passed, NOW), passed.buyState]).toEqual([0, 4])
+    expect(secondsToClose(term({ closeTime: NOW }), NOW)).toBe(0)
   })
 
   it('the seconds are a plain read; a drawn term is a copy marked as ended once its close has passed', () => {

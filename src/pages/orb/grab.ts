@@ -106,15 +106,6 @@ export function secondsToClose(term: GrabTerm, now: number = Date.now()): number
 }
 
 /**
- * Seconds to the term's close. Once the close has passed (or the term gives no readable close time) the term
- * is marked as ended (state 4) in place and 0 comes back.
- */
-export function getTime(term: GrabTerm, now: number = Date.now()): number {
-  if (msToClose(term, now) === 0) term.buyState = 4
-  return secondsToClose(term, now)
-}
-
-/**
  * The term as the page draws it: a copy marked as ended (state 4) once its close has passed, else the term
  * itself.
  */
