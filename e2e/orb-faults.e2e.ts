@@ -14,7 +14,7 @@ import {
   ORB_TAB,
 } from '../src/config/pages'
 import { loggedRequests, sandbox, sandboxControl, shot, soon, visiblePaths } from './support'
-import { BIG, BROKEN, playShapes, serveOnce, type Shape, watchEachTest } from './faults-support'
+import { BIG, BROKEN, envelope, playShapes, serveOnce, type Shape, watchEachTest } from './faults-support'
 
 let page: Page
 let errors: string[]
@@ -160,7 +160,7 @@ describe('booking pool and records', () => {
       path: '/app/bookTermFunAssets/get/*',
       times: 2,
       contentType: 'application/json; charset=utf-8',
-      rawBody: '{"success":true,"errCode":0,"errMsg":"","data":{"balance":1e400,"extra":[null]}}',
+      rawBody: envelope('{"balance":1e400,"extra":[null]}'),
     })
     await openFromMy('预约池', BOOKING_POOL_PAGE)
     const pool = frame(BOOKING_POOL_PAGE)
@@ -240,8 +240,7 @@ describe('booking pool and records', () => {
     await sandbox.fault({
       path: '/app/member/statisticsAward',
       contentType: 'application/json; charset=utf-8',
-      rawBody:
-        '{"success":true,"errCode":0,"errMsg":"","data":{"lineAwardAmount":"NaN","manageAwardAmount":1e400,"shareAwardAmount":{"v":1}}}',
+      rawBody: envelope('{"lineAwardAmount":"NaN","manageAwardAmount":1e400,"shareAwardAmount":{"v":1}}'),
     })
     await openFromMy('收益记录', EARNINGS_RECORD_PAGE)
     const earnings = frame(EARNINGS_RECORD_PAGE)
