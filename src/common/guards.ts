@@ -61,6 +61,11 @@ export function textOrNumberOf(value: unknown): string {
   return typeof value === 'number' ? String(value) : textOf(value)
 }
 
+/** As `textOrNumberOf`, with a number that is not finite (Infinity, as 1e400 reads) as none: ''. */
+export function textOrFiniteNumberOf(value: unknown): string {
+  return typeof value === 'number' && !Number.isFinite(value) ? '' : textOrNumberOf(value)
+}
+
 /** `textOrNumberOf` for the screen: a number that is not finite (Infinity, as 1e400 reads) shows "--". */
 export function shownTextOf(value: unknown): string {
   return typeof value === 'number' && !Number.isFinite(value) ? '--' : textOrNumberOf(value)

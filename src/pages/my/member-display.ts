@@ -1,6 +1,6 @@
 // How the my pages show a member: its text fields, the level badge and the member's picture.
 import { imageUrl } from '@/config'
-import { isMissing, textOf, wholeNumberOf } from '@/common/guards'
+import { isMissing, textOrFiniteNumberOf, wholeNumberOf } from '@/common/guards'
 
 export const LEVEL_MAX = 10
 export const DEFAULT_AVATAR = '/static/logo.png'
@@ -9,10 +9,7 @@ export const DEFAULT_AVATAR = '/static/logo.png'
  * A text field of a member record (`account`, `nickname`, `avatar`, `recode`, `token`) as the pages read it: text as
  * it is, a number as its digits, anything else (an object, a list, an overflow) as none.
  */
-export function memberText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return textOf(value)
-}
+export const memberText: (value: unknown) => string = textOrFiniteNumberOf
 
 /**
  * The level a badge shows: a whole number from 0 to 10 (as a number or its digits); a missing level is 0. Anything

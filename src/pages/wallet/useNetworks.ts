@@ -2,7 +2,7 @@
 // chosen, and the page left with a message when the service lists none.
 import { computed, ref } from 'vue'
 import { pageTools } from '@/store'
-import { shownTextOf } from '@/common/guards'
+import { shownTextOf, textOrFiniteNumberOf } from '@/common/guards'
 import { listShape, usePageLoad } from '@/composables'
 import { wallet_getWallet, type WalletConfig } from '@/api/wallet'
 import { useLeavePage } from './leavePage'
@@ -40,6 +40,6 @@ export function useNetworks(noneText: string, chosen: (network: WalletConfig) =>
 
 /** A suspension notice naming its network: the name, a blank and the text; the text alone when there is no name (or one that is no text). */
 export function suspensionNotice(network: Pick<WalletConfig, 'walletCoinId'>, text: string): string {
-  const name = shownTextOf(network.walletCoinId)
-  return name === '' || name === '--' ? text : `${name} ${text}`
+  const name = textOrFiniteNumberOf(network.walletCoinId)
+  return name === '' ? text : `${name} ${text}`
 }

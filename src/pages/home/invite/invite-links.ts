@@ -1,11 +1,11 @@
 // The addresses the invite pages build on the download host from the member's invite code, and the poster
 // pictures' addresses. Neither page asks the server for anything.
 import { config } from '@/config'
-import { memberText } from '../../my/member-display'
+import { textOrFiniteNumberOf } from '@/common/guards'
 
 /** The member's invite code as text (a number as its digits); "" when there is none. */
 export function inviteCode(recode: unknown): string {
-  return memberText(recode)
+  return textOrFiniteNumberOf(recode)
 }
 
 /** The code as one query value (an ordinary code is letters and digits and stays as it is). */
