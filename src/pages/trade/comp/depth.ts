@@ -19,14 +19,17 @@ export interface DepthSides {
 }
 
 // a price that is no number sorts after every price that is one
-const sortPrice = (level: HandicapLevel) => {
-  const n = decimalOf(level.price)
+function sortPrice(price: HandicapLevel['price']): number {
+  const n = decimalOf(price)
   return n ? n.toNumber() : Infinity
 }
-const byPrice = (a: HandicapLevel, b: HandicapLevel) => {
-  const x = sortPrice(a)
-  const y = sortPrice(b)
-  return x === y ? 0 : x < y ? -1 : 1
+
+// Asks lowest price first; each price is read once, not on every comparison the sort makes.
+function byPrice(levels: readonly HandicapLevel[]): HandicapLevel[] {
+  return levels
+    .map((level) => ({ level, key: sortPrice(level.price) }))
+    .sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? -1 : 1))
+    .map((entry) => entry.level)
 }
 
 /**
@@ -37,7 +40,7 @@ export function applyBook(sides: DepthSides, book: HandicapData): DepthSides {
   return {
     buyOrders: Array.isArray(book.buyOrders) ? book.buyOrders.slice(0, PANEL_SIZE) : sides.buyOrders,
     sellOrders: Array.isArray(book.sellOrders)
-      ? [...book.sellOrders].sort(byPrice).slice(0, PANEL_SIZE)
+      ? byPrice(book.sellOrders).slice(0, PANEL_SIZE)
       : sides.sellOrders,
   }
 }
