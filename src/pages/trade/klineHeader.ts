@@ -1,6 +1,6 @@
 // The k-line page's header figures: the live last price with its CNY value, its change against the 24-hour opening
 // price, the 24-hour high and low raised or lowered by the live bar, and the 24-hour turnover in CNY.
-import BigNumber from 'bignumber.js'
+import { HALF_UP, type Decimal } from '@/common/decimal'
 import { isRecord, isSet } from '@/common/guards'
 import { shownAsSent, shownFormat } from '@/common/amount'
 import { marketStateUt, type Amount, type KlineBar } from '@/api/exchange'
@@ -21,7 +21,7 @@ export interface HeaderFigures {
   vol24: string
 }
 
-const halfUp = (n: BigNumber) => n.toFormat(2, BigNumber.ROUND_HALF_UP)
+const halfUp = (n: Decimal) => n.toFormat(2, HALF_UP)
 
 /**
  * "≈" + the live price in CNY: the CNY price the pair was stored with, over the close it was stored with, times the
