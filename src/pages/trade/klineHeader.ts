@@ -27,8 +27,7 @@ const halfUp = (n: Decimal) => n.toFormat(2, HALF_UP)
  * "≈" + the live price in CNY: the CNY price the pair was stored with, over the close it was stored with, times the
  * live price; "--" when any of them is missing, 0 or no number.
  */
-function cnyText(market: MarketRecord, tick: Tick): string {
-  const last = decimalOf(tick.close)
+function cnyText(market: MarketRecord, tick: Tick, last: Decimal | null): string {
   const cnyPrice = decimalOf(tick.cnyPrice)
   const close = decimalOf(market.close)
   if (!last || last.isZero() || !cnyPrice || cnyPrice.isZero() || !close || close.isZero()) return '≈-- CNY'
@@ -36,10 +35,9 @@ function cnyText(market: MarketRecord, tick: Tick): string {
 }
 
 /** Sign, percentage against the 24-hour opening price and "%"; "--" when it cannot be worked out. */
-function changeText(market: MarketRecord, tick: Tick): string {
+function changeText(market: MarketRecord, tick: Tick, close: Decimal | null): string {
   if (!isRecord(market) || Object.keys(market).length === 0) return '--'
   const open = decimalOf(market.open)
-  const close = decimalOf(tick.close)
   if (!open || !close || open.isZero()) return '--'
   const sign = open.gt(close) ? '-' : '+'
   // a live figure that is missing or 0 tells nothing of the change yet
@@ -65,10 +63,12 @@ function extreme(a: Price, b: Price, higher: boolean): Price {
 }
 
 export function headerFigures(market: MarketRecord, tick: Tick): HeaderFigures {
+  // the live price, read once for the two figures worked out from it
+  const last = decimalOf(tick.close)
   return {
     lastPrice: shownAsSent(tick.close, ''),
-    cny: cnyText(market, tick),
-    change: changeText(market, tick),
+    cny: cnyText(market, tick, last),
+    change: changeText(market, tick, last),
     colour: marketStateUt({ open: market.open, close: tick.close }),
     high: shownFormat(extreme(market.high, tick.high, true)),
     low: shownFormat(extreme(market.low, tick.low, false)),
